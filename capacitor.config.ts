@@ -1,0 +1,20 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.vornix.draw',
+  appName: 'Vornix',
+  webDir: 'dist',
+  android: {
+    // Debuggable WebView only in debug builds; release builds ignore this when false.
+    webContentsDebuggingEnabled: false,
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Requests go through our own transport (native on Android); fetch stays the browser's.
+    CapacitorHttp: { enabled: false },
+    FirebaseMessaging: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'ic_stat_final_logo' },
+  },
+};
+
+export default config;

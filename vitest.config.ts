@@ -1,0 +1,45 @@
+import { fileURLToPath, URL } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+const alias = {
+  '@': src,
+  'firebase/messaging': `${src}/platform/push/firebase-unavailable.ts`,
+};
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          env: {
+            VITE_SERVICE_ROOT: 'https://service.test/',
+            VITE_GUEST_PHONE: '07000000000',
+            VITE_GUEST_PASSWORD: 'guest-pass',
+            VITE_GUEST_USER_ID: '1',
+            VITE_OPERATOR_USER_ID: '2',
+            VITE_DEPOSIT_CONTACT: 'https://wa.me/9647700000000?text=',
+            VITE_PUSH_RELAY: 'ws://relay.test/push',
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+});
