@@ -1,0 +1,25 @@
+import { ChevronRight } from 'lucide-react';
+
+import { useTr } from '@/langs/use-tr';
+
+import './animated-app-bar.css';
+
+export interface AnimatedAppBarProps {
+  /** A translation key. */
+  title: string;
+  /** Goes back: closes the top screen or dialog. */
+  onBack: () => void;
+}
+
+/** Title bar of the account screens: the back chevron at the right, the title at the left. */
+export function AnimatedAppBar({ title, onBack }: AnimatedAppBarProps) {
+  const tr = useTr();
+  return (
+    <header className="animated-app-bar">
+      <button type="button" className="animated-app-bar__back" aria-label="back" onClick={onBack}>
+        <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+      </button>
+      <h1 className="animated-app-bar__title">{tr(title)}</h1>
+    </header>
+  );
+}

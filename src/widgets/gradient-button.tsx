@@ -1,0 +1,26 @@
+import { useTr } from '@/langs/use-tr';
+
+import './gradient-button.css';
+
+export interface GradientButtonProps {
+  /** A translation key; a text that is no key shows as written. */
+  label: string;
+  onTap: () => void;
+  /** CSS pixels, or a CSS length such as "90%". */
+  width?: number | string;
+}
+
+/** The app's standard button, always enabled. */
+export function GradientButton({ label, onTap, width = '100%' }: GradientButtonProps) {
+  const tr = useTr();
+  return (
+    <button
+      type="button"
+      className="gradient-button"
+      style={{ width: typeof width === 'number' ? `${width}px` : width }}
+      onClick={onTap}
+    >
+      {tr(label)}
+    </button>
+  );
+}
