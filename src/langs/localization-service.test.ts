@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+
+import { LocalizationService } from './localization-service';
+import type { LanguageName } from './localization-service';
+import { memoryStore } from './memory-store';
+
+function serviceIn(language?: string) {
+  const store = memoryStore(language === undefined ? {} : { language });
+  const service = new LocalizationService(store);
+  service.initLanguage();
+  return { service, store };
+}
+
+describe('translate', () => {
+  it.each([
+    ['Kurdish', 'notifications', 'notifications'],
+    ['Kurdish', 'the pull', 'السحبة'],
+    ['Kurdish', 'join', 'دخول'],
+    ['Kurdish', 'usd', 'usd'],
+    ['Kurdish', 'previous gifts', 'پێشترین \n پێشکەشەکان'],
+    ['Arabic', 'gifts details', 'تفاصيل\nالجوائز'],
+    ['English', 'gifts details', 'gifts \n details'],
+    ['Kurdish', 'gifts details', 'وردەکارییەکانی \n پێشکەشەکان'],
+    ['Arabic', 'register_title', '  لديك حساب بالفعل،تسجيل الدخول '],
+    ['English', 'register_title', 'already have account ?'],
+    ['English', 'login', 'Sign in'],
+    ['Arabic', 'app_name', 'Vornix'],
+    ['English', 'app_name', 'Quillmar'],
+  ])('%s %j is %j', (language, key, text) => {
+    expect(serviceIn(language).service.translate(key)).toBe(text);
+  });
+
+  // Keys of no table, including names an object lookup would find on its prototype.
+  it.each(['Arabic', 'English', 'Kurdish'])('a key no table holds is itself in %s', (language) => {
+    const { service } = serviceIn(language);
+    for (const key of [
+      'retry',
+      'يرجى إدخال رقم الهاتف',
+      '',
+      'toString',
+      '__proto__',
+      'constructor',
+    ]) {
+      expect(service.translate(key)).toBe(key);
+    }
+  });
+
+  it('gives the key itself while no language is set', () => {
+    expect(new LocalizationService(memoryStore()).translate('login')).toBe('login');
+  });
+
+  it('falls back to the Arabic table for a key the current table lacks', () => {
+    const { service } = serviceIn('English');
+    const english = LocalizationService.keys.en;
+    const saved = english.login;
+    delete english.login;
+    try {
+      expect(service.translate('login')).toBe('تسجيل الدخول');
+    } finally {
+      if (saved !== undefined) english.login = saved;
+    }
+  });
+});
+
+describe('tables', () => {
+  const { ar, en, ku } = LocalizationService.keys;
+
+  const sortedKeys = (table: Record<string, string>) => Object.keys(table).sort();
+
+  it('hold the same 69 keys', () => {
+    expect(Object.keys(ar)).toHaveLength(69);
+    expect(sortedKeys(en)).toEqual(sortedKeys(ar));
+    expect(sortedKeys(ku)).toEqual(sortedKeys(ar));
+  });
+
+  it('hold no blank value', () => {
+    for (const table of [ar, en, ku]) {
+      for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
+    }
+  });
+});
+
+describe('initLanguage', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'ar'],
+    ['Arabic', 'ar'],
+    ['English', 'en'],
+    ['Kurdish', 'ku'],
+    ['French', 'ar'],
+    ['ku', 'ar'],
+    ['kurdish', 'ar'],
+  ])('stored %j starts in %s', (stored, code) => {
+    expect(serviceIn(stored).service.initLanguage()?.languageCode).toBe(code);
+  });
+
+  it('keeps the country codes as they stand', () => {
+    expect(serviceIn('English').service.locale).toEqual({ languageCode: 'en', countryCode: 'EN' });
+    expect(serviceIn('Kurdish').service.locale).toEqual({ languageCode: 'ku', countryCode: 'KU' });
+  });
+
+  it('writes nothing on a first start', () => {
+    const { store } = serviceIn();
+    expect(store.writes).toEqual([]);
+    expect(store.read('language')).toBeNull();
+  });
+});
+
+describe('changeLanguage', () => {
+  it.each<LanguageName>(['Arabic', 'English', 'Kurdish'])(
+    'writes %s to the store even when it is in force, and notifies',
+    (name) => {
+      const { service, store } = serviceIn(name);
+      let notified = 0;
+      service.subscribe(() => {
+        notified += 1;
+      });
+      service.changeLanguage(name);
+      expect(store.writes).toEqual([['language', name]]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('switches the texts and survives a restart', () => {
+    const { service, store } = serviceIn();
+    service.changeLanguage('Kurdish');
+    expect(service.translate('login')).toBe('چوونە ژوورەوە');
+
+    const restarted = new LocalizationService(store);
+    expect(restarted.initLanguage()?.languageCode).toBe('ku');
+    expect(restarted.translate('login')).toBe('چوونە ژوورەوە');
+  });
+
+  it('stops notifying a listener that unsubscribed', () => {
+    const { service } = serviceIn();
+    let notified = 0;
+    const unsubscribe = service.subscribe(() => {
+      notified += 1;
+    });
+    unsubscribe();
+    service.changeLanguage('English');
+    expect(notified).toBe(0);
+  });
+});
+
+describe('_getLocaleFromLanguage', () => {
+  it('returns the current locale for an unknown name', () => {
+    const { service } = serviceIn('English');
+    expect(service._getLocaleFromLanguage('Klingon')).toBe(service.locale);
+    expect(service._getLocaleFromLanguage('Kurdish')?.languageCode).toBe('ku');
+  });
+});
