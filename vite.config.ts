@@ -35,7 +35,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `connect-src ${connect}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
   ].join('; ');
   return {
     name: 'content-security-policy',
@@ -62,7 +61,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': `${src}/platform/push/firebase-unavailable.ts`,
       },
     },
-    build: { target: 'es2022', sourcemap: false },
+    build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

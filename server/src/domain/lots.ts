@@ -1,0 +1,167 @@
+import type { Db } from '../db/database.ts';
+import { publicTopic } from '../push/messages.ts';
+import type { Context } from './context.ts';
+import { ApiError } from './errors.ts';
+import { iso, localDateTime } from './time.ts';
+import { findUser } from './users.ts';
+
+export interface LotRow {
+  id: number;
+  name: string;
+  description: string;
+  image: string;
+  number_of_subscribers: number;
+  subscriber_amount: number;
+  status: string;
+  user_id: number | null;
+  executed_at: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export const completed = 'completed';
+
+export function findLot(db: Db, id: number): LotRow | undefined {
+  return db.prepare<[number], LotRow>('SELECT * FROM lots WHERE id = ?').get(id);
+}
+
+/** The lot on offer: the newest one, shown as ended once it is drawn. */
+export function currentLot(db: Db): LotRow | undefined {
+  return db.prepare<[], LotRow>('SELECT * FROM lots ORDER BY id DESC LIMIT 1').get();
+}
+
+export function ticketCount(db: Db, lotId: number): number {
+  const row = db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tickets WHERE lot_id = ?')
+    .get(lotId);
+  return row?.n ?? 0;
+}
+
+export function lotJson(db: Db, lot: LotRow) {
+  const winner = lot.user_id === null ? undefined : findUser(db, lot.user_id);
+  return {
+    id: lot.id,
+    name: lot.name,
+    description: lot.description,
+    image: lot.image,
+    total_amount: lot.number_of_subscribers * lot.subscriber_amount,
+    number_of_subscribers: lot.number_of_subscribers,
+    subscriber_amount: lot.subscriber_amount,
+    status: lot.status,
+    user_id: lot.user_id,
+    executed_at: localDateTime(lot.executed_at),
+    created_at: lot.created_at,
+    updated_at: lot.updated_at,
+    user: winner ? { id: winner.id, name: winner.name, image: winner.image } : null,
+  };
+}
+
+/** Lots that have been drawn, newest first: the winners list and the previous lots. */
+export function drawnLots(db: Db): LotRow[] {
+  return db
+    .prepare<[], LotRow>('SELECT * FROM lots WHERE user_id IS NOT NULL ORDER BY executed_at DESC, id DESC')
+    .all();
+}
+
+/** One entry per member holding a ticket, in the order they first joined. */
+export function subscribers(db: Db, lotId: number) {
+  return db
+    .prepare<[number], { id: number; name: string; image: string }>(
+      `SELECT u.id, u.name, u.image FROM users u
+         JOIN (SELECT user_id, MIN(id) AS first FROM tickets WHERE lot_id = ? GROUP BY user_id) t
+           ON t.user_id = u.id
+       ORDER BY t.first`,
+    )
+    .all(lotId);
+}
+
+/** Charges the ticket price and counts the ticket, both or neither. */
+export function joinLot(ctx: Context, userId: number, lotId: number): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const lot = findLot(db, lotId);
+    if (!lot) throw new ApiError(404, 'this lot does not exist');
+    if (lot.status === completed || lot.user_id !== null) {
+      throw new ApiError(422, 'this lot has ended');
+    }
+    const nowIso = iso(ctx.now());
+    const charged = db
+      .prepare('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?')
+      .run(lot.subscriber_amount, nowIso, userId, lot.subscriber_amount).changes;
+    if (charged !== 1) throw new ApiError(422, 'your wallet balance is not enough');
+    db.prepare('INSERT INTO tickets (lot_id, user_id, created_at) VALUES (?, ?, ?)').run(
+      lotId,
+      userId,
+      nowIso,
+    );
+  }).immediate();
+}
+
+/**
+ * Makes the draw: the given subscriber, or the holder of a ticket picked at random (so each
+ * ticket counts once). Everyone listening on "public" is told the winner's name.
+ */
+export function drawWinner(ctx: Context, lotId: number, chosenUserId?: number): { id: number; name: string } {
+  const { db } = ctx;
+  const winner = db
+    .transaction(() => {
+      const lot = findLot(db, lotId);
+      if (!lot) throw new ApiError(404, 'this lot does not exist');
+      if (lot.user_id !== null || lot.status === completed) {
+        throw new ApiError(422, 'the winner of this lot has already been chosen');
+      }
+      const tickets = db
+        .prepare<[number], { user_id: number }>('SELECT user_id FROM tickets WHERE lot_id = ? ORDER BY id')
+        .all(lotId);
+      if (tickets.length === 0) throw new ApiError(422, 'this lot has no subscribers yet');
+      let winnerId: number | undefined;
+      if (chosenUserId === undefined) {
+        winnerId = tickets[ctx.pick(tickets.length)]?.user_id;
+      } else if (tickets.some((ticket) => ticket.user_id === chosenUserId)) {
+        winnerId = chosenUserId;
+      } else {
+        throw new ApiError(422, 'this member has no ticket for this lot');
+      }
+      const user = winnerId === undefined ? undefined : findUser(db, winnerId);
+      if (!user) throw new ApiError(404, 'no such user');
+      db.prepare('UPDATE lots SET user_id = ?, status = ?, updated_at = ? WHERE id = ?').run(
+        user.id,
+        completed,
+        iso(ctx.now()),
+        lotId,
+      );
+      return { id: user.id, name: user.name };
+    })
+    .immediate();
+  ctx.publish(publicTopic, { data: { type: 'lot', name: winner.name } });
+  return winner;
+}
+
+export interface NewLot {
+  name: string;
+  description: string;
+  image: string;
+  numberOfSubscribers: number;
+  subscriberAmount: number;
+  executedAt: number;
+}
+
+export function insertLot(ctx: Context, lot: NewLot): number {
+  const nowIso = iso(ctx.now());
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO lots (name, description, image, number_of_subscribers, subscriber_amount,
+         executed_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      lot.name,
+      lot.description,
+      lot.image,
+      lot.numberOfSubscribers,
+      lot.subscriberAmount,
+      lot.executedAt,
+      nowIso,
+      nowIso,
+    );
+  return Number(result.lastInsertRowid);
+}

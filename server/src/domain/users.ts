@@ -1,0 +1,106 @@
+import type { Db } from '../db/database.ts';
+import { ApiError } from './errors.ts';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  password_hash: string;
+  identity: string | null;
+  location: string | null;
+  wallet: number;
+  image: string;
+  status: string;
+  block: string;
+  role_id: number;
+  theme: string;
+  email_verified_at: string | null;
+  last_seen_notification_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+}
+
+/** The user as the sign-in answer and the home data give it. */
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    wallet: user.wallet,
+    image: user.image,
+    email_verified_at: user.email_verified_at,
+    activation_code: null,
+    code_expired: null,
+    location: user.location,
+    status: user.status,
+    block: user.block,
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    role_id: user.role_id,
+    theme: user.theme,
+  };
+}
+
+export interface NewMember {
+  name: string;
+  phone: string;
+  email: string | null;
+  passwordHash: string;
+  identity: string | null;
+  location: string | null;
+  wallet: number;
+  image: string;
+  id?: number;
+  roleId?: number;
+}
+
+export function insertMember(db: Db, member: NewMember, nowIso: string): number {
+  if (findUserByPhone(db, member.phone)) {
+    throw new ApiError(422, 'the phone has already been taken');
+  }
+  const result = db
+    .prepare(
+      `INSERT INTO users (id, name, phone, email, password_hash, identity, location, wallet, image,
+         role_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.id ?? null,
+      member.name,
+      member.phone,
+      member.email,
+      member.passwordHash,
+      member.identity,
+      member.location,
+      member.wallet,
+      member.image,
+      member.roleId ?? 2,
+      nowIso,
+      nowIso,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** Adds to (or, with a negative amount, takes from) a wallet; it never goes below zero. */
+export function creditWallet(db: Db, userId: number, amount: number, nowIso: string): number {
+  if (!Number.isSafeInteger(amount) || amount === 0) {
+    throw new ApiError(422, 'the amount must be a whole number other than 0');
+  }
+  const changed = db
+    .prepare('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ? AND wallet + ? >= 0')
+    .run(amount, nowIso, userId, amount).changes;
+  const user = findUser(db, userId);
+  if (!user) throw new ApiError(404, 'no such user');
+  if (changed === 0) throw new ApiError(422, 'the wallet cannot go below 0');
+  return user.wallet;
+}

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { userIdForToken } from '../auth/tokens.ts';
+import type { Context } from '../domain/context.ts';
+import { ApiError } from '../domain/errors.ts';
+import { findUser, type UserRow } from '../domain/users.ts';
+
+const authenticatedUsers = new WeakMap<FastifyRequest, number>();
+
+/** The member behind the request's bearer token; 401 when it is missing, unknown or expired. */
+export function authenticate(ctx: Context, request: FastifyRequest): UserRow {
+  const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
+  const userId = match?.[1] === undefined ? undefined : userIdForToken(ctx.db, match[1], ctx.now());
+  const user = userId === undefined ? undefined : findUser(ctx.db, userId);
+  if (!user) throw new ApiError(401, 'Unauthenticated.');
+  authenticatedUsers.set(request, user.id);
+  return user;
+}
+
+export const authenticatedUserId = (request: FastifyRequest) => authenticatedUsers.get(request);
+
+/** Reads a JSON body with a schema; the refusal names the first bad key. */
+export function readBody<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const key = issue?.path.join('.') ?? '';
+  throw new ApiError(422, key === '' ? 'the request body must be a JSON object' : `the ${key} field is invalid`);
+}
+
+/** A decimal id from the path; anything else is an address that does not exist. */
+export function pathId(params: unknown, key: string): number {
+  const record: Record<string, unknown> = { ...(params ?? {}) };
+  const value = record[key];
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) throw new ApiError(404, 'not found');
+  return Number(value);
+}
+
+export const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+export const text = (max: number) => z.string().min(1).max(max);

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { Context } from '../../domain/context.ts';
+import { ApiError } from '../../domain/errors.ts';
+import { currentLot, drawnLots, drawWinner, findLot, joinLot, lotJson, subscribers, ticketCount } from '../../domain/lots.ts';
+import { readInbox, unreadCount } from '../../domain/notifications.ts';
+import { iso } from '../../domain/time.ts';
+import { userJson } from '../../domain/users.ts';
+import { authenticate, id, pathId, readBody, text } from '../request.ts';
+
+const configKeys = ['whatsapp contact', 'facebook', 'telegram', 'instagram', 'email contact'] as const;
+
+function config(ctx: Context): Record<(typeof configKeys)[number], string> {
+  const rows = ctx.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM config').all();
+  const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
+  return {
+    'whatsapp contact': value('whatsapp contact'),
+    facebook: value('facebook'),
+    telegram: value('telegram'),
+    instagram: value('instagram'),
+    'email contact': value('email contact'),
+  };
+}
+
+const joinBody = z.object({ lot_id: id });
+const winByIdBody = z.object({ lot_id: id, user_id: id });
+const winRandomBody = z.object({ lot_id: id });
+const reportBody = z.object({ email: text(200), report: text(5000) });
+
+export function homeRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/home', async (request) => {
+    const user = authenticate(ctx, request);
+    const lot = currentLot(ctx.db);
+    if (!lot) throw new ApiError(503, 'there is no lot at the moment');
+    return {
+      lot: lotJson(ctx.db, lot),
+      subscriber_count: ticketCount(ctx.db, lot.id),
+      config: config(ctx),
+      notification_count: unreadCount(ctx.db, user.id, user.last_seen_notification_id),
+      current_user: userJson(user),
+    };
+  });
+
+  app.post('/lots/join/lot', async (request) => {
+    const user = authenticate(ctx, request);
+    if (user.id === ctx.settings.guestUserId) throw new ApiError(403, 'Login And try again you are guest');
+    const body = readBody(joinBody, request.body);
+    joinLot(ctx, user.id, body.lot_id);
+    return { message: 'you have joined the lot' };
+  });
+
+  app.get('/lots', async (request) => {
+    authenticate(ctx, request);
+    return drawnLots(ctx.db).map((lot) => lotJson(ctx.db, lot));
+  });
+
+  app.get('/lot/:lotId/subscribers', async (request) => {
+    authenticate(ctx, request);
+    const lotId = pathId(request.params, 'lotId');
+    if (!findLot(ctx.db, lotId)) throw new ApiError(404, 'this lot does not exist');
+    return subscribers(ctx.db, lotId);
+  });
+
+  const operatorOnly = (userId: number) => {
+    if (userId !== ctx.settings.operatorUserId) {
+      throw new ApiError(403, 'only the draw operator can choose a winner');
+    }
+  };
+
+  app.post('/win/c/user', async (request) => {
+    const user = authenticate(ctx, request);
+    operatorOnly(user.id);
+    const body = readBody(winByIdBody, request.body);
+    const winner = drawWinner(ctx, body.lot_id, body.user_id);
+    return { message: 'the winner has been chosen', winner };
+  });
+
+  app.post('/win/user', async (request) => {
+    const user = authenticate(ctx, request);
+    operatorOnly(user.id);
+    const body = readBody(winRandomBody, request.body);
+    const winner = drawWinner(ctx, body.lot_id);
+    return { message: 'the winner has been chosen', winner };
+  });
+
+  app.get('/notification', async (request) => {
+    const user = authenticate(ctx, request);
+    return readInbox(ctx.db, user.id);
+  });
+
+  app.post('/reports', async (request) => {
+    const user = authenticate(ctx, request);
+    const body = readBody(reportBody, request.body);
+    ctx.db
+      .prepare('INSERT INTO reports (user_id, email, report, created_at) VALUES (?, ?, ?, ?)')
+      .run(user.id, body.email, body.report, iso(ctx.now()));
+    return { message: 'your report has been sent' };
+  });
+}

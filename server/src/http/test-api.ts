@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword } from '../auth/password.ts';
+import { defaultUserImage } from '../db/seed.ts';
+import type { Context } from '../domain/context.ts';
+import { ApiError } from '../domain/errors.ts';
+import { drawWinner, findLot, insertLot, lotJson } from '../domain/lots.ts';
+import { iso } from '../domain/time.ts';
+import { creditWallet, findUser, insertMember } from '../domain/users.ts';
+import { topicPattern } from '../push/messages.ts';
+import type { PushHub } from '../push/hub.ts';
+import { id, pathId, readBody } from './request.ts';
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  status: number;
+  user_id: number | null;
+  body: unknown;
+}
+
+const memberBody = z.object({
+  name: z.string().min(1).max(100).optional(),
+  phone: z.string().min(1).max(30).optional(),
+  password: z.string().min(1).max(200).optional(),
+  wallet: z.number().int().min(0).optional(),
+});
+const walletBody = z.object({ user_id: id, amount: z.number().int() });
+const lotBody = z.object({
+  name: z.string().min(1).optional(),
+  price: z.number().int().positive().optional(),
+  tickets: z.number().int().positive().optional(),
+  executed_in_seconds: z.number().int().optional(),
+});
+const drawBody = z.object({ lot_id: id, user_id: id.optional() });
+const pushBody = z.object({
+  topic: z.string().regex(topicPattern),
+  message: z.object({
+    notification: z.object({ title: z.string(), body: z.string() }).optional(),
+    data: z.record(z.string(), z.string()),
+  }),
+});
+
+/**
+ * Seeding routes for end-to-end runs, registered only when SERVICE_TEST_API=1. They skip every
+ * check a member's request goes through, so they must never be on in a real deployment.
+ */
+export function testApiRoutes(app: FastifyInstance, ctx: Context, hub: PushHub, log: LoggedRequest[]): void {
+  app.post('/__test/members', async (request) => {
+    const body = readBody(memberBody, request.body ?? {});
+    const phone = body.phone ?? `079${randomBytes(4).readUInt32BE() % 100000000}`.padEnd(11, '0');
+    const password = body.password ?? randomBytes(9).toString('base64url');
+    const name = body.name ?? `Member ${phone.slice(-4)}`;
+    const userId = insertMember(
+      ctx.db,
+      {
+        name,
+        phone,
+        email: null,
+        passwordHash: await hashPassword(password),
+        identity: null,
+        location: null,
+        wallet: body.wallet ?? 0,
+        image: defaultUserImage,
+      },
+      iso(ctx.now()),
+    );
+    return { id: userId, name, phone, password, wallet: body.wallet ?? 0 };
+  });
+
+  app.post('/__test/wallet', async (request) => {
+    const body = readBody(walletBody, request.body);
+    return { wallet: creditWallet(ctx.db, body.user_id, body.amount, iso(ctx.now())) };
+  });
+
+  app.get('/__test/users/:userId', async (request) => {
+    const user = findUser(ctx.db, pathId(request.params, 'userId'));
+    if (!user) throw new ApiError(404, 'no such user');
+    return { id: user.id, name: user.name, wallet: user.wallet, image: user.image };
+  });
+
+  app.post('/__test/lots', async (request) => {
+    const body = readBody(lotBody, request.body ?? {});
+    const lotId = insertLot(ctx, {
+      name: body.name ?? 'Test lot',
+      description: 'A lot made for a test run.',
+      image: 'storage/prizes/gift.png',
+      numberOfSubscribers: body.tickets ?? 10,
+      subscriberAmount: body.price ?? 1000,
+      executedAt: ctx.now() + (body.executed_in_seconds ?? 600) * 1000,
+    });
+    const lot = findLot(ctx.db, lotId);
+    if (!lot) throw new ApiError(500, 'the lot was not stored');
+    return lotJson(ctx.db, lot);
+  });
+
+  app.post('/__test/draw', async (request) => {
+    const body = readBody(drawBody, request.body);
+    return { winner: drawWinner(ctx, body.lot_id, body.user_id) };
+  });
+
+  app.post('/__test/push', async (request) => {
+    const body = readBody(pushBody, request.body);
+    const message = body.message.notification
+      ? { notification: body.message.notification, data: body.message.data }
+      : { data: body.message.data };
+    return { delivered: hub.publish(body.topic, message) };
+  });
+
+  app.get('/__test/requests', async () => log);
+}

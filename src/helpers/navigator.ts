@@ -1,0 +1,171 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '@/helpers/change-notifier';
+
+/** A screen or dialog kind and how to draw it. `kind` is the screen's class name. */
+export interface Route {
+  readonly kind: string;
+  readonly render: () => ReactNode;
+}
+
+export interface StackEntry extends Route {
+  readonly id: number;
+  readonly dialog: boolean;
+  /** A tap outside the dialog closes it. */
+  readonly dismissible: boolean;
+}
+
+export interface Notice {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  /** Successes carry the check mark. */
+  readonly success: boolean;
+}
+
+export interface DialogOptions {
+  readonly dismissible?: boolean;
+}
+
+/** Leaves the app when the system back action finds nothing to close. */
+export type ExitApp = () => void;
+
+/**
+ * The one application-wide stack of screens and dialogs, and the queue of notices above it.
+ * Holders and screens navigate through it; the shell draws it.
+ */
+export class Navigator extends ChangeNotifier {
+  private entries: StackEntry[] = [];
+  private queue: Notice[] = [];
+  private nextId = 1;
+  private backBlocks = 0;
+  private readonly closeHandlers = new Map<number, () => void>();
+
+  constructor(private exitApp: ExitApp = () => {}) {
+    super();
+  }
+
+  /** What the device's back action does on the last screen. */
+  setExit(exitApp: ExitApp): void {
+    this.exitApp = exitApp;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  /** The notice on show, if any; the rest wait behind it. */
+  get notice(): Notice | undefined {
+    return this.queue[0];
+  }
+
+  get pendingNotices(): readonly Notice[] {
+    return this.queue;
+  }
+
+  /** Open on top; nothing happens when the top is already of the same kind. */
+  push(route: Route): void {
+    if (this.top?.kind === route.kind) return;
+    this.entries = [...this.entries, this.entry(route, false, false)];
+    this.notifyListeners();
+  }
+
+  /** The new screen takes the top's place; nothing happens when the top is of the same kind. */
+  replace(route: Route): void {
+    if (this.top?.kind === route.kind) return;
+    const closed = this.top;
+    this.entries = [...this.entries.slice(0, -1), this.entry(route, false, false)];
+    if (closed) this.closed([closed]);
+    this.notifyListeners();
+  }
+
+  /** Every open screen closes; the new one is the only one. Always happens. */
+  clearAndOpen(route: Route): void {
+    const closed = this.entries;
+    this.entries = [this.entry(route, false, false)];
+    this.closed(closed);
+    this.notifyListeners();
+  }
+
+  /** Shows a dialog above the current screen; resolves when it closes. */
+  showDialog(route: Route, options: DialogOptions = {}): Promise<void> {
+    const entry = this.entry(route, true, options.dismissible ?? true);
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return new Promise((resolve) => this.closeHandlers.set(entry.id, resolve));
+  }
+
+  /**
+   * Closes the notice on show if there is one; otherwise the top entry when something lies
+   * below it. Returns whether anything closed.
+   */
+  goBack(): boolean {
+    if (this.queue.length > 0) {
+      this.queue = this.queue.slice(1);
+      this.notifyListeners();
+      return true;
+    }
+    if (this.entries.length < 2) return false;
+    const closed = this.entries.at(-1);
+    this.entries = this.entries.slice(0, -1);
+    if (closed) this.closed([closed]);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Closes one particular dialog or screen (a tap outside a dialog), wherever it stands. */
+  close(id: number): void {
+    const closed = this.entries.find((entry) => entry.id === id);
+    if (!closed || this.entries.length < 2) return;
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+    this.closed([closed]);
+    this.notifyListeners();
+  }
+
+  /** The device's back action: ignored while blocked; on the last screen it leaves the app. */
+  systemBack(): void {
+    if (this.backBlocks > 0) return;
+    if (!this.goBack()) this.exitApp();
+  }
+
+  /** Blocks the device's back action until the returned function is called. */
+  blockBack(): () => void {
+    this.backBlocks += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backBlocks -= 1;
+    };
+  }
+
+  showNotice(title: string, message: string, options: { success?: boolean } = {}): void {
+    this.queue = [
+      ...this.queue,
+      { id: this.nextId++, title, message, success: options.success ?? false },
+    ];
+    this.notifyListeners();
+  }
+
+  /** The notice's time is up. */
+  dismissNotice(id: number): void {
+    if (!this.queue.some((notice) => notice.id === id)) return;
+    this.queue = this.queue.filter((notice) => notice.id !== id);
+    this.notifyListeners();
+  }
+
+  private entry(route: Route, dialog: boolean, dismissible: boolean): StackEntry {
+    return { kind: route.kind, render: route.render, id: this.nextId++, dialog, dismissible };
+  }
+
+  private closed(entries: readonly StackEntry[]): void {
+    for (const entry of entries) {
+      this.closeHandlers.get(entry.id)?.();
+      this.closeHandlers.delete(entry.id);
+    }
+  }
+}

@@ -1,0 +1,39 @@
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** UTF-8 text body (POST only). */
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** A picture picked on the device, ready to upload. */
+export interface PickedFile {
+  /** Last segment of the file's path; sent as the part's file name. */
+  readonly name: string;
+  /** Native file path (Android), read by the native uploader. */
+  readonly path?: string;
+  /** The bytes (web). */
+  readonly blob?: Blob;
+  /** An address the picture can be shown from right away. */
+  readonly previewUrl: string;
+}
+
+export interface UploadRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Name of the one multipart part. */
+  readonly fieldName: string;
+  readonly file: PickedFile;
+  readonly contentType: string;
+}
+
+/** Sends requests and returns the status and body text; throws when no answer arrives. */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  upload(request: UploadRequest): Promise<HttpResponse>;
+}

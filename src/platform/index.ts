@@ -1,0 +1,100 @@
+import { Capacitor } from '@capacitor/core';
+
+import { htmlAudio } from './audio/html-audio';
+import type { Audio } from './audio/types';
+import type { BackButton } from './back-button/types';
+import type { HttpTransport } from './http/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { LocalNotificationsService } from './local-notifications/types';
+import type { Orientation } from './orientation/types';
+import type { NotificationPermission } from './permission/types';
+import type { PhotoPicker } from './photo-picker/types';
+import type { PushService } from './push/types';
+import type { KeyValueStore } from './store/types';
+import type { UrlOpener } from './url-opener/types';
+
+/** Every device facility the app uses, one implementation each, chosen once at start-up. */
+export interface Platform {
+  readonly kind: 'android' | 'web';
+  readonly http: HttpTransport;
+  readonly push: PushService;
+  readonly localNotifications: LocalNotificationsService;
+  readonly store: KeyValueStore;
+  readonly permission: NotificationPermission;
+  readonly orientation: Orientation;
+  readonly lifecycle: Lifecycle;
+  readonly backButton: BackButton;
+  readonly audio: Audio;
+  readonly photoPicker: PhotoPicker;
+  readonly urlOpener: UrlOpener;
+}
+
+/** The store's keys; nothing else is ever stored. */
+export const STORE_KEYS = ['is_login', 'splash_model', 'language'] as const;
+/** Kept in Keystore-backed storage on Android: the session record holds the bearer token. */
+const SECURE_KEYS = ['splash_model'];
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Builds the platform for where the app runs. Native modules load only on Android. */
+export async function createPlatform(options: { pushRelay: string | null }): Promise<Platform> {
+  const { CachedStore } = await import('./store/cached-store');
+  if (isNativePlatform()) {
+    const [http, push, local, store, permission, orientation, lifecycle, back, picker, opener] =
+      await Promise.all([
+        import('./http/capacitor'),
+        import('./push/capacitor'),
+        import('./local-notifications/capacitor'),
+        import('./store/capacitor'),
+        import('./permission/capacitor'),
+        import('./orientation/capacitor'),
+        import('./lifecycle/capacitor'),
+        import('./back-button/capacitor'),
+        import('./photo-picker/capacitor'),
+        import('./url-opener/capacitor'),
+      ]);
+    return {
+      kind: 'android',
+      http: http.capacitorHttp,
+      push: new push.CapacitorPushService(),
+      localNotifications: local.capacitorLocalNotifications,
+      store: new CachedStore(store.capacitorStoreBackend(SECURE_KEYS), STORE_KEYS),
+      permission: permission.capacitorNotificationPermission,
+      orientation: orientation.capacitorOrientation,
+      lifecycle: lifecycle.capacitorLifecycle(),
+      backButton: back.capacitorBackButton,
+      audio: htmlAudio(),
+      photoPicker: picker.capacitorPhotoPicker,
+      urlOpener: opener.capacitorUrlOpener,
+    };
+  }
+  const [http, push, local, store, permission, orientation, lifecycle, back, picker, opener] =
+    await Promise.all([
+      import('./http/web'),
+      import('./push/web'),
+      import('./local-notifications/web'),
+      import('./store/web'),
+      import('./permission/web'),
+      import('./orientation/web'),
+      import('./lifecycle/web'),
+      import('./back-button/web'),
+      import('./photo-picker/web'),
+      import('./url-opener/web'),
+    ]);
+  return {
+    kind: 'web',
+    http: http.webHttp,
+    push: options.pushRelay ? new push.RelayPushService({ url: options.pushRelay }) : push.noPush,
+    localNotifications: local.webLocalNotifications,
+    store: new CachedStore(store.webStoreBackend, STORE_KEYS),
+    permission: permission.webNotificationPermission,
+    orientation: orientation.webOrientation,
+    lifecycle: lifecycle.webLifecycle(),
+    backButton: back.webBackButton,
+    audio: htmlAudio(),
+    photoPicker: picker.webPhotoPicker,
+    urlOpener: opener.webUrlOpener,
+  };
+}

@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Locks the interface to portrait-up for the life of the app. */
+  lockPortrait(): Promise<void>;
+}

@@ -1,0 +1,18 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { StoreBackend } from './types';
+
+/** Preferences' web form (localStorage, keys prefixed "CapacitorStorage."). */
+export const webStoreBackend = {
+  async load(keys) {
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    return values;
+  },
+  async save(key, value) {
+    await Preferences.set({ key, value });
+  },
+} satisfies StoreBackend;

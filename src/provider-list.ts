@@ -1,0 +1,8 @@
+import type { AppServices } from '@/app-services';
+import type { ProviderEntry } from '@/helpers/provider-registry';
+
+/**
+ * The state holders above the shell, in registration order. Each entry only says how to create
+ * its holder; the registry creates it at its first look-up and keeps it for the process.
+ */
+export const providerList: readonly ProviderEntry<AppServices>[] = [];
