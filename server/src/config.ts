@@ -43,14 +43,20 @@ function text(raw: string | undefined, fallback: string): string {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const guestUserId = positiveInteger('VITE_GUEST_USER_ID', env.VITE_GUEST_USER_ID, defaults.guestUserId);
+  const guestUserId = positiveInteger(
+    'VITE_GUEST_USER_ID',
+    env.VITE_GUEST_USER_ID,
+    defaults.guestUserId,
+  );
   const operatorUserId = positiveInteger(
     'VITE_OPERATOR_USER_ID',
     env.VITE_OPERATOR_USER_ID,
     defaults.operatorUserId,
   );
   if (guestUserId === operatorUserId) {
-    throw new Error('VITE_GUEST_USER_ID and VITE_OPERATOR_USER_ID must name two different accounts');
+    throw new Error(
+      'VITE_GUEST_USER_ID and VITE_OPERATOR_USER_ID must name two different accounts',
+    );
   }
   const port = positiveInteger('PORT', env.PORT, defaults.port);
   if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}`);
@@ -66,7 +72,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
-    tokenTtlSeconds: positiveInteger('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, defaults.tokenTtlSeconds),
+    tokenTtlSeconds: positiveInteger(
+      'TOKEN_TTL_SECONDS',
+      env.TOKEN_TTL_SECONDS,
+      defaults.tokenTtlSeconds,
+    ),
     testApi: env.SERVICE_TEST_API === '1',
   };
 }

@@ -74,7 +74,12 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
 
   ensureDefaultPicture(dataDir);
   db.transaction(() => {
-    const add = (role: DemoAccount['role'], account: Omit<DemoAccount, 'role' | 'id'>, variant: number, id?: number) => {
+    const add = (
+      role: DemoAccount['role'],
+      account: Omit<DemoAccount, 'role' | 'id'>,
+      variant: number,
+      id?: number,
+    ) => {
       const userId = insertMember(
         db,
         {
@@ -95,16 +100,60 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
       return userId;
     };
 
-    add('guest', { name: 'زائر', phone: settings.guestPhone, password: settings.guestPassword, wallet: 0 }, 6, settings.guestUserId);
-    add('operator', { name: 'مدير السحب', phone: '07700000010', password: newPassword(), wallet: 0 }, 5, settings.operatorUserId);
-    const ids = members.map((member, i) => add('member', { ...member, password: newPassword() }, i));
+    add(
+      'guest',
+      { name: 'زائر', phone: settings.guestPhone, password: settings.guestPassword, wallet: 0 },
+      6,
+      settings.guestUserId,
+    );
+    add(
+      'operator',
+      { name: 'مدير السحب', phone: '07700000010', password: newPassword(), wallet: 0 },
+      5,
+      settings.operatorUserId,
+    );
+    const ids = members.map((member, i) =>
+      add('member', { ...member, password: newPassword() }, i),
+    );
 
     const ticket = db.prepare('INSERT INTO tickets (lot_id, user_id, created_at) VALUES (?, ?, ?)');
     const previous = [
-      { motif: 'phone', name: 'آيفون 15 برو', description: 'هاتف آيفون 15 برو بسعة 256 غيغابايت، جديد بضمان سنة.', price: 2000, tickets: 30, daysAgo: 3, winner: 0 },
-      { motif: 'gold', name: 'سبائك ذهب 50 غرام', description: 'سبيكتان من الذهب عيار 24 بوزن 25 غراماً لكل منهما.', price: 5000, tickets: 50, daysAgo: 10, winner: 3 },
-      { motif: 'car', name: 'سيارة تويوتا كورولا', description: 'سيارة تويوتا كورولا موديل السنة، لون أحمر، تسجيل مدفوع.', price: 10000, tickets: 100, daysAgo: 24, winner: 1 },
-      { motif: 'gift', name: 'صندوق الهدايا المفاجئ', description: 'صندوق يضم ساعة ذكية وسماعات لاسلكية وعطراً فاخراً.', price: 1000, tickets: 20, daysAgo: 35, winner: 4 },
+      {
+        motif: 'phone',
+        name: 'آيفون 15 برو',
+        description: 'هاتف آيفون 15 برو بسعة 256 غيغابايت، جديد بضمان سنة.',
+        price: 2000,
+        tickets: 30,
+        daysAgo: 3,
+        winner: 0,
+      },
+      {
+        motif: 'gold',
+        name: 'سبائك ذهب 50 غرام',
+        description: 'سبيكتان من الذهب عيار 24 بوزن 25 غراماً لكل منهما.',
+        price: 5000,
+        tickets: 50,
+        daysAgo: 10,
+        winner: 3,
+      },
+      {
+        motif: 'car',
+        name: 'سيارة تويوتا كورولا',
+        description: 'سيارة تويوتا كورولا موديل السنة، لون أحمر، تسجيل مدفوع.',
+        price: 10000,
+        tickets: 100,
+        daysAgo: 24,
+        winner: 1,
+      },
+      {
+        motif: 'gift',
+        name: 'صندوق الهدايا المفاجئ',
+        description: 'صندوق يضم ساعة ذكية وسماعات لاسلكية وعطراً فاخراً.',
+        price: 1000,
+        tickets: 20,
+        daysAgo: 35,
+        winner: 4,
+      },
     ] as const;
     for (const lot of [...previous].reverse()) {
       const lotId = insertLot(ctx, {
@@ -116,7 +165,10 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
         executedAt: now - lot.daysAgo * day,
       });
       for (const id of ids) ticket.run(lotId, id, at(-(lot.daysAgo + 2) * day));
-      db.prepare("UPDATE lots SET status = 'completed', user_id = ? WHERE id = ?").run(ids[lot.winner], lotId);
+      db.prepare("UPDATE lots SET status = 'completed', user_id = ? WHERE id = ?").run(
+        ids[lot.winner],
+        lotId,
+      );
     }
 
     const current = insertLot(ctx, {
@@ -163,8 +215,9 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
     for (const pull of pulls) {
       const created = at(-5 * day);
       const pullId = Number(
-        db.prepare('INSERT INTO pulls (name, price, created_at, updated_at) VALUES (?, ?, ?, ?)').run(pull.name, pull.price, created, created)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO pulls (name, price, created_at, updated_at) VALUES (?, ?, ?, ?)')
+          .run(pull.name, pull.price, created, created).lastInsertRowid,
       );
       for (let choice = 1; choice <= 12; choice++) {
         const won = pull.prizes.find((p) => p.choice === choice);
@@ -195,12 +248,27 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
     }
 
     const inbox: { userId: number | null; title: string; body: string; daysAgo: number }[] = [
-      { userId: null, title: 'مرحباً بك', body: 'مرحباً بك في سحبة Zorvane! اشترِ تذكرتك وانتظر السحب المباشر.', daysAgo: 20 },
-      { userId: null, title: 'سحب جديد', body: 'بدأ سحب بلايستيشن 5، السحب بعد دقائق.', daysAgo: 0 },
+      {
+        userId: null,
+        title: 'مرحباً بك',
+        body: 'مرحباً بك في سحبة Zorvane! اشترِ تذكرتك وانتظر السحب المباشر.',
+        daysAgo: 20,
+      },
+      {
+        userId: null,
+        title: 'سحب جديد',
+        body: 'بدأ سحب بلايستيشن 5، السحب بعد دقائق.',
+        daysAgo: 0,
+      },
       { userId: null, title: 'الفائز', body: 'مبروك للفائز بسحب آيفون 15 برو!', daysAgo: 3 },
     ];
     for (const [i, id] of ids.entries()) {
-      inbox.push({ userId: id, title: 'المحفظة', body: `تم شحن محفظتك بمبلغ ${members[i]?.wallet ?? 0} دينار.`, daysAgo: 1 });
+      inbox.push({
+        userId: id,
+        title: 'المحفظة',
+        body: `تم شحن محفظتك بمبلغ ${members[i]?.wallet ?? 0} دينار.`,
+        daysAgo: 1,
+      });
     }
     for (const entry of inbox.sort((a, b) => b.daysAgo - a.daysAgo)) {
       insertNotification(db, entry, at(-entry.daysAgo * day));
@@ -213,7 +281,9 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
 
 function writeAccounts(dataDir: string, accounts: DemoAccount[]): void {
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(path.join(dataDir, accountsFile), JSON.stringify(accounts, null, 2), { mode: 0o600 });
+  fs.writeFileSync(path.join(dataDir, accountsFile), JSON.stringify(accounts, null, 2), {
+    mode: 0o600,
+  });
 }
 
 /** The demo accounts written by the last seed, for `npm start` and the command line to print. */

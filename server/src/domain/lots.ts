@@ -59,7 +59,9 @@ export function lotJson(db: Db, lot: LotRow) {
 /** Lots that have been drawn, newest first: the winners list and the previous lots. */
 export function drawnLots(db: Db): LotRow[] {
   return db
-    .prepare<[], LotRow>('SELECT * FROM lots WHERE user_id IS NOT NULL ORDER BY executed_at DESC, id DESC')
+    .prepare<[], LotRow>(
+      'SELECT * FROM lots WHERE user_id IS NOT NULL ORDER BY executed_at DESC, id DESC',
+    )
     .all();
 }
 
@@ -101,7 +103,11 @@ export function joinLot(ctx: Context, userId: number, lotId: number): void {
  * Makes the draw: the given subscriber, or the holder of a ticket picked at random (so each
  * ticket counts once). Everyone listening on "public" is told the winner's name.
  */
-export function drawWinner(ctx: Context, lotId: number, chosenUserId?: number): { id: number; name: string } {
+export function drawWinner(
+  ctx: Context,
+  lotId: number,
+  chosenUserId?: number,
+): { id: number; name: string } {
   const { db } = ctx;
   const winner = db
     .transaction(() => {
@@ -111,7 +117,9 @@ export function drawWinner(ctx: Context, lotId: number, chosenUserId?: number): 
         throw new ApiError(422, 'the winner of this lot has already been chosen');
       }
       const tickets = db
-        .prepare<[number], { user_id: number }>('SELECT user_id FROM tickets WHERE lot_id = ? ORDER BY id')
+        .prepare<[number], { user_id: number }>(
+          'SELECT user_id FROM tickets WHERE lot_id = ? ORDER BY id',
+        )
         .all(lotId);
       if (tickets.length === 0) throw new ApiError(422, 'this lot has no subscribers yet');
       let winnerId: number | undefined;

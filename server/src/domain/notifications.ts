@@ -19,9 +19,16 @@ export function insertNotification(
 ): number {
   return Number(
     db
-      .prepare('INSERT INTO notifications (user_id, type, title, description, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(entry.userId, entry.userId === null ? 'public' : 'private', entry.title, entry.body, nowIso)
-      .lastInsertRowid,
+      .prepare(
+        'INSERT INTO notifications (user_id, type, title, description, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        entry.userId,
+        entry.userId === null ? 'public' : 'private',
+        entry.title,
+        entry.body,
+        nowIso,
+      ).lastInsertRowid,
   );
 }
 
@@ -47,10 +54,9 @@ export function readInbox(db: Db, userId: number) {
     .all(userId);
   const newest = rows[0]?.id;
   if (newest !== undefined) {
-    db.prepare('UPDATE users SET last_seen_notification_id = MAX(last_seen_notification_id, ?) WHERE id = ?').run(
-      newest,
-      userId,
-    );
+    db.prepare(
+      'UPDATE users SET last_seen_notification_id = MAX(last_seen_notification_id, ?) WHERE id = ?',
+    ).run(newest, userId);
   }
   return rows.map((row) => ({
     id: row.id,

@@ -74,14 +74,14 @@ export function openCell(ctx: Context, userId: number, pullId: number): OptionRo
       if (!picked) throw new ApiError(422, 'every choice of this pull has been opened');
       const nowIso = iso(ctx.now());
       const charged = db
-        .prepare('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?')
+        .prepare(
+          'UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?',
+        )
         .run(pull.price, nowIso, userId, pull.price).changes;
       if (charged !== 1) throw new ApiError(422, 'your wallet balance is not enough');
-      db.prepare('UPDATE pull_options SET user_id = ?, updated_at = ? WHERE id = ? AND user_id IS NULL').run(
-        userId,
-        nowIso,
-        picked.id,
-      );
+      db.prepare(
+        'UPDATE pull_options SET user_id = ?, updated_at = ? WHERE id = ? AND user_id IS NULL',
+      ).run(userId, nowIso, picked.id);
       return { ...picked, user_id: userId, updated_at: nowIso };
     })
     .immediate();

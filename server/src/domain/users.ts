@@ -97,7 +97,9 @@ export function creditWallet(db: Db, userId: number, amount: number, nowIso: str
     throw new ApiError(422, 'the amount must be a whole number other than 0');
   }
   const changed = db
-    .prepare('UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ? AND wallet + ? >= 0')
+    .prepare(
+      'UPDATE users SET wallet = wallet + ?, updated_at = ? WHERE id = ? AND wallet + ? >= 0',
+    )
     .run(amount, nowIso, userId, amount).changes;
   const user = findUser(db, userId);
   if (!user) throw new ApiError(404, 'no such user');

@@ -45,10 +45,13 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
   };
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.status(error.status).send({ message: error.message });
+    if (error instanceof ApiError)
+      return reply.status(error.status).send({ message: error.message });
     const status = statusOf(error);
     if (status !== undefined && status >= 400 && status < 500) {
-      return reply.status(status).send({ message: error instanceof Error ? error.message : 'bad request' });
+      return reply
+        .status(status)
+        .send({ message: error instanceof Error ? error.message : 'bad request' });
     }
     request.log.error(error);
     return reply.status(500).send({ message: 'something went wrong on the service' });
@@ -56,12 +59,15 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'not found' }));
 
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, ctx.settings.corsOrigins)),
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && isAllowedOrigin(origin, ctx.settings.corsOrigins)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: maxPictureBytes, files: 1, fields: 4, parts: 5 } });
+  await app.register(multipart, {
+    limits: { fileSize: maxPictureBytes, files: 1, fields: 4, parts: 5 },
+  });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
   const log: LoggedRequest[] = [];

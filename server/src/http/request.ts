@@ -26,7 +26,10 @@ export function readBody<T>(schema: z.ZodType<T>, body: unknown): T {
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const key = issue?.path.join('.') ?? '';
-  throw new ApiError(422, key === '' ? 'the request body must be a JSON object' : `the ${key} field is invalid`);
+  throw new ApiError(
+    422,
+    key === '' ? 'the request body must be a JSON object' : `the ${key} field is invalid`,
+  );
 }
 
 /** A decimal id from the path; anything else is an address that does not exist. */

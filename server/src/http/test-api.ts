@@ -48,7 +48,12 @@ const pushBody = z.object({
  * Seeding routes for end-to-end runs, registered only when SERVICE_TEST_API=1. They skip every
  * check a member's request goes through, so they must never be on in a real deployment.
  */
-export function testApiRoutes(app: FastifyInstance, ctx: Context, hub: PushHub, log: LoggedRequest[]): void {
+export function testApiRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  hub: PushHub,
+  log: LoggedRequest[],
+): void {
   app.post('/__test/members', async (request) => {
     const body = readBody(memberBody, request.body ?? {});
     const phone = body.phone ?? `079${randomBytes(4).readUInt32BE() % 100000000}`.padEnd(11, '0');

@@ -3,32 +3,33 @@ import { encodePng } from './png.ts';
 // Pictures of the demo data are drawn here, so the service ships no image files of its own.
 
 type Rgb = readonly [number, number, number];
-/** Signed distance in pixels from a point to a shape: negative inside. */
-type Shape = (x: number, y: number) => number;
+/** Signed distance in pixels from a point to a shape (negative inside), and its bounds. */
+interface Shape {
+  distance: (x: number, y: number) => number;
+  bounds: readonly [number, number, number, number];
+}
 interface Layer {
   shape: Shape;
   colour: Rgb;
   alpha?: number;
 }
 
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r;
+const circle = (cx: number, cy: number, r: number): Shape => ({
+  distance: (x, y) => Math.hypot(x - cx, y - cy) - r,
+  bounds: [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1],
+});
 
-const box =
-  (cx: number, cy: number, hw: number, hh: number, radius = 0): Shape =>
-  (x, y) => {
+const box = (cx: number, cy: number, hw: number, hh: number, radius = 0): Shape => ({
+  distance: (x, y) => {
     const qx = Math.abs(x - cx) - hw + radius;
     const qy = Math.abs(y - cy) - hh + radius;
-    return (
-      Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius
-    );
-  };
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  },
+  bounds: [cx - hw - 1, cy - hh - 1, cx + hw + 1, cy + hh + 1],
+});
 
-const polygon =
-  (points: readonly (readonly [number, number])[]): Shape =>
-  (x, y) => {
+const polygon = (points: readonly (readonly [number, number])[]): Shape => ({
+  distance: (x, y) => {
     let best = Infinity;
     let inside = false;
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -41,7 +42,14 @@ const polygon =
       if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
     }
     return inside ? -best : best;
-  };
+  },
+  bounds: [
+    Math.min(...points.map((p) => p[0])) - 1,
+    Math.min(...points.map((p) => p[1])) - 1,
+    Math.max(...points.map((p) => p[0])) + 1,
+    Math.max(...points.map((p) => p[1])) + 1,
+  ],
+});
 
 function starPoints(cx: number, cy: number, outer: number, inner: number, tips = 5) {
   return Array.from({ length: tips * 2 }, (_, i) => {
@@ -51,10 +59,15 @@ function starPoints(cx: number, cy: number, outer: number, inner: number, tips =
   });
 }
 
-const unite =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((shape) => shape(x, y)));
+const unite = (a: Shape, b: Shape): Shape => ({
+  distance: (x, y) => Math.min(a.distance(x, y), b.distance(x, y)),
+  bounds: [
+    Math.min(a.bounds[0], b.bounds[0]),
+    Math.min(a.bounds[1], b.bounds[1]),
+    Math.max(a.bounds[2], b.bounds[2]),
+    Math.max(a.bounds[3], b.bounds[3]),
+  ],
+});
 
 function render(size: number, from: Rgb, to: Rgb, layers: Layer[]): Buffer {
   const pixels = new Uint8Array(size * size * 4);
@@ -65,7 +78,9 @@ function render(size: number, from: Rgb, to: Rgb, layers: Layer[]): Buffer {
       let g = from[1] * (1 - t) + to[1] * t;
       let b = from[2] * (1 - t) + to[2] * t;
       for (const layer of layers) {
-        const cover = Math.max(0, Math.min(1, 0.5 - layer.shape(x + 0.5, y + 0.5)));
+        const [x0, y0, x1, y1] = layer.shape.bounds;
+        if (x < x0 || x > x1 || y < y0 || y > y1) continue;
+        const cover = Math.max(0, Math.min(1, 0.5 - layer.shape.distance(x + 0.5, y + 0.5)));
         if (cover === 0) continue;
         const a = cover * (layer.alpha ?? 1);
         r = r * (1 - a) + layer.colour[0] * a;
@@ -220,13 +235,41 @@ export type PrizeMotif = keyof typeof prizeMotifs;
 
 const defaultPalette: readonly [Rgb, Rgb, Rgb] = [purple, night, [255, 204, 128]];
 const avatarPalettes: readonly (readonly [Rgb, Rgb, Rgb])[] = [
-  [[94, 53, 177], [26, 35, 126], [255, 204, 128]],
-  [[0, 137, 123], [0, 77, 64], [255, 224, 178]],
-  [[216, 27, 96], [136, 14, 79], [215, 155, 120]],
-  [[245, 124, 0], [191, 54, 12], [255, 213, 170]],
-  [[3, 155, 229], [1, 87, 155], [161, 110, 80]],
-  [[124, 179, 66], [51, 105, 30], [240, 190, 150]],
-  [[97, 97, 97], [33, 33, 33], [255, 204, 128]],
+  [
+    [94, 53, 177],
+    [26, 35, 126],
+    [255, 204, 128],
+  ],
+  [
+    [0, 137, 123],
+    [0, 77, 64],
+    [255, 224, 178],
+  ],
+  [
+    [216, 27, 96],
+    [136, 14, 79],
+    [215, 155, 120],
+  ],
+  [
+    [245, 124, 0],
+    [191, 54, 12],
+    [255, 213, 170],
+  ],
+  [
+    [3, 155, 229],
+    [1, 87, 155],
+    [161, 110, 80],
+  ],
+  [
+    [124, 179, 66],
+    [51, 105, 30],
+    [240, 190, 150],
+  ],
+  [
+    [97, 97, 97],
+    [33, 33, 33],
+    [255, 204, 128],
+  ],
 ];
 
 /** A plain head-and-shoulders portrait; `variant` picks the colours. */

@@ -7,7 +7,13 @@ import { issueToken } from '../../auth/tokens.ts';
 import type { Context } from '../../domain/context.ts';
 import { ApiError } from '../../domain/errors.ts';
 import { iso } from '../../domain/time.ts';
-import { findUser, findUserByPhone, insertMember, userJson, type UserRow } from '../../domain/users.ts';
+import {
+  findUser,
+  findUserByPhone,
+  insertMember,
+  userJson,
+  type UserRow,
+} from '../../domain/users.ts';
 import { readBody, text } from '../request.ts';
 
 const loginBody = z.object({ phone: text(100), password: text(200) });

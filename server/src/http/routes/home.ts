@@ -3,16 +3,26 @@ import { z } from 'zod';
 
 import type { Context } from '../../domain/context.ts';
 import { ApiError } from '../../domain/errors.ts';
-import { currentLot, drawnLots, drawWinner, findLot, joinLot, lotJson, subscribers, ticketCount } from '../../domain/lots.ts';
+import {
+  currentLot,
+  drawnLots,
+  drawWinner,
+  findLot,
+  joinLot,
+  lotJson,
+  subscribers,
+  ticketCount,
+} from '../../domain/lots.ts';
 import { readInbox, unreadCount } from '../../domain/notifications.ts';
 import { iso } from '../../domain/time.ts';
 import { userJson } from '../../domain/users.ts';
 import { authenticate, id, pathId, readBody, text } from '../request.ts';
 
-const configKeys = ['whatsapp contact', 'facebook', 'telegram', 'instagram', 'email contact'] as const;
-
-function config(ctx: Context): Record<(typeof configKeys)[number], string> {
-  const rows = ctx.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM config').all();
+/** The operator's links; the keys are the ones the app reads, spaces included. */
+function config(ctx: Context) {
+  const rows = ctx.db
+    .prepare<[], { key: string; value: string }>('SELECT key, value FROM config')
+    .all();
   const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
   return {
     'whatsapp contact': value('whatsapp contact'),
@@ -44,7 +54,8 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/lots/join/lot', async (request) => {
     const user = authenticate(ctx, request);
-    if (user.id === ctx.settings.guestUserId) throw new ApiError(403, 'Login And try again you are guest');
+    if (user.id === ctx.settings.guestUserId)
+      throw new ApiError(403, 'Login And try again you are guest');
     const body = readBody(joinBody, request.body);
     joinLot(ctx, user.id, body.lot_id);
     return { message: 'you have joined the lot' };

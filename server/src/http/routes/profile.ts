@@ -19,16 +19,19 @@ function hasCode(error: unknown, code: string): boolean {
 export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/profile/update', async (request) => {
     const user = authenticate(ctx, request);
-    if (user.id === ctx.settings.guestUserId) throw new ApiError(403, 'Login And try again you are guest');
+    if (user.id === ctx.settings.guestUserId)
+      throw new ApiError(403, 'Login And try again you are guest');
     if (!request.isMultipart()) throw new ApiError(403, 'send the picture as multipart form data');
 
     let bytes: Buffer;
     try {
       const file = await request.file({ limits: { fileSize: maxPictureBytes, files: 1 } });
-      if (!file || file.fieldname !== 'image') throw new ApiError(403, 'choose a picture to upload');
+      if (!file || file.fieldname !== 'image')
+        throw new ApiError(403, 'choose a picture to upload');
       bytes = await file.toBuffer();
     } catch (error) {
-      if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw new ApiError(403, 'the picture must be 5 MB at most');
+      if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE'))
+        throw new ApiError(403, 'the picture must be 5 MB at most');
       throw error;
     }
     const kind = detectImageKind(bytes);
@@ -39,7 +42,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
     const file = path.join(ctx.settings.dataDir, relative);
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, bytes, { flag: 'wx' });
-    ctx.db.prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?').run(relative, iso(ctx.now()), user.id);
+    ctx.db
+      .prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?')
+      .run(relative, iso(ctx.now()), user.id);
     return { path: relative };
   });
 }

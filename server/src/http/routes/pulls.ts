@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../../domain/context.ts';
 import { ApiError } from '../../domain/errors.ts';
-import { findPull, listPulls, openCell, optionJson, pullGameJson, pullJson } from '../../domain/pulls.ts';
+import {
+  findPull,
+  listPulls,
+  openCell,
+  optionJson,
+  pullGameJson,
+  pullJson,
+} from '../../domain/pulls.ts';
 import { authenticate, pathId } from '../request.ts';
 
 export function pullRoutes(app: FastifyInstance, ctx: Context): void {

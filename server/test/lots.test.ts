@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { insertLot } from '../src/domain/lots.ts';
+import type { PushMessage } from '../src/push/messages.ts';
+import { addMember, startService, type TestService } from './service.ts';
+
+let service: TestService;
+let operatorToken: string;
+const published: { topic: string; message: PushMessage }[] = [];
+
+beforeAll(async () => {
+  service = await startService();
+  operatorToken = await service.tokenFor(service.account('operator'));
+  const relay = service.ctx.publish;
+  service.ctx.publish = (topic, message) => {
+    published.push({ topic, message });
+    relay(topic, message);
+  };
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  published.length = 0;
+});
+
+function newLot(price = 1000) {
+  return insertLot(service.ctx, {
+    name: 'Test lot',
+    description: 'for a test',
+    image: 'storage/prizes/gift.png',
+    numberOfSubscribers: 10,
+    subscriberAmount: price,
+    executedAt: Date.now() + 60_000,
+  });
+}
+
+const tickets = (lotId: number) =>
+  service.ctx.db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tickets WHERE lot_id = ?')
+    .get(lotId)?.n;
+
+describe('joining a lot', () => {
+  it('charges the ticket price and counts the ticket', async () => {
+    const lotId = newLot(2500);
+    const member = await addMember(service, 10000);
+    const res = await service.post('/api/v1/lots/join/lot', { lot_id: lotId }, member.token);
+    expect(res.statusCode).toBe(200);
+    expect(service.wallet(member.id)).toBe(7500);
+    expect(tickets(lotId)).toBe(1);
+  });
+
+  it.each([
+    ['the wallet is short', 999, false, 422, 'your wallet balance is not enough'],
+    ['the lot is completed', 5000, true, 422, 'this lot has ended'],
+  ])(
+    'is refused with a message when %s, changing nothing',
+    async (_case, wallet, drawn, status, message) => {
+      const lotId = newLot(1000);
+      if (drawn)
+        service.ctx.db.prepare("UPDATE lots SET status = 'completed' WHERE id = ?").run(lotId);
+      const member = await addMember(service, wallet);
+      const res = await service.post('/api/v1/lots/join/lot', { lot_id: lotId }, member.token);
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ message });
+      expect(service.wallet(member.id)).toBe(wallet);
+      expect(tickets(lotId)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['an unknown lot', { lot_id: 99999 }, 404],
+    ['a lot id as text', { lot_id: '1' }, 422],
+    ['a fractional lot id', { lot_id: 1.5 }, 422],
+    ['no lot id', {}, 422],
+  ])('refuses %s', async (_case, body, status) => {
+    const member = await addMember(service, 50000);
+    const res = await service.post('/api/v1/lots/join/lot', body, member.token);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+    expect(service.wallet(member.id)).toBe(50000);
+  });
+
+  it('refuses the guest account', async () => {
+    const guest = service.account('guest');
+    service.ctx.db.prepare('UPDATE users SET wallet = 100000 WHERE id = ?').run(guest.id);
+    const res = await service.post(
+      '/api/v1/lots/join/lot',
+      { lot_id: newLot() },
+      await service.tokenFor(guest),
+    );
+    expect(res.statusCode).toBe(403);
+    expect(service.wallet(guest.id)).toBe(100000);
+  });
+
+  it('lets exactly as many of 50 simultaneous joins through as the wallet pays for', async () => {
+    const lotId = newLot(1000);
+    const member = await addMember(service, 10000);
+    const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () =>
+          fetch(`${address}/api/v1/lots/join/lot`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json; charset=utf-8',
+              Authorization: `Bearer ${member.token}`,
+            },
+            body: JSON.stringify({ lot_id: lotId }),
+          }).then((res) => res.status),
+        ),
+      );
+      expect(answers.filter((status) => status === 200)).toHaveLength(10);
+      expect(answers.filter((status) => status === 422)).toHaveLength(40);
+      expect(service.wallet(member.id)).toBe(0);
+      expect(tickets(lotId)).toBe(10);
+    } finally {
+      await service.app.server.close();
+    }
+  });
+});
+
+describe('winner selection', () => {
+  async function lotWithSubscribers(count: number) {
+    const lotId = newLot(100);
+    const members = [];
+    for (let i = 0; i < count; i++) {
+      const member = await addMember(service, 100);
+      expect(
+        (await service.post('/api/v1/lots/join/lot', { lot_id: lotId }, member.token)).statusCode,
+      ).toBe(200);
+      members.push(member);
+    }
+    return { lotId, members };
+  }
+
+  const winner = (lotId: number) =>
+    service.ctx.db
+      .prepare<[number], { user_id: number | null; status: string }>(
+        'SELECT user_id, status FROM lots WHERE id = ?',
+      )
+      .get(lotId);
+
+  it.each([
+    ['/api/v1/win/user', (lotId: number) => ({ lot_id: lotId })],
+    ['/api/v1/win/c/user', (lotId: number, userId: number) => ({ lot_id: lotId, user_id: userId })],
+  ])('%s is for the draw operator only', async (url, body) => {
+    const { lotId, members } = await lotWithSubscribers(1);
+    const member = members[0]!;
+    for (const token of [member.token, await service.tokenFor(service.account('guest'))]) {
+      const res = await service.post(url, body(lotId, member.id), token);
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ message: 'only the draw operator can choose a winner' });
+    }
+    expect(winner(lotId)).toEqual({ user_id: null, status: 'active' });
+    expect(published).toEqual([]);
+  });
+
+  it('draws the chosen subscriber, marks the lot completed and tells "public" the name', async () => {
+    const { lotId, members } = await lotWithSubscribers(3);
+    const chosen = members[1]!;
+    const res = await service.post(
+      '/api/v1/win/c/user',
+      { lot_id: lotId, user_id: chosen.id },
+      operatorToken,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(winner(lotId)).toEqual({ user_id: chosen.id, status: 'completed' });
+    expect(published).toEqual([
+      { topic: 'public', message: { data: { type: 'lot', name: 'Test Member' } } },
+    ]);
+  });
+
+  it('draws a random ticket holder', async () => {
+    const { lotId, members } = await lotWithSubscribers(3);
+    service.ctx.pick = (size) => size - 1;
+    try {
+      expect(
+        (await service.post('/api/v1/win/user', { lot_id: lotId }, operatorToken)).statusCode,
+      ).toBe(200);
+    } finally {
+      service.ctx.pick = (size) => Math.floor(Math.random() * size);
+    }
+    expect(winner(lotId)?.user_id).toBe(members[2]?.id);
+  });
+
+  it.each([
+    ['a lot without subscribers', 0, 'random', 'this lot has no subscribers yet'],
+    [
+      'a lot that already has a winner',
+      2,
+      'again',
+      'the winner of this lot has already been chosen',
+    ],
+    ['a member without a ticket', 1, 'outsider', 'this member has no ticket for this lot'],
+  ])('is refused for %s', async (_case, count, how, message) => {
+    const { lotId, members } = await lotWithSubscribers(count);
+    if (how === 'again') {
+      await service.post('/api/v1/win/user', { lot_id: lotId }, operatorToken);
+      published.length = 0;
+    }
+    const before = winner(lotId);
+    const outsider = how === 'outsider' ? await addMember(service, 0) : undefined;
+    const res = outsider
+      ? await service.post(
+          '/api/v1/win/c/user',
+          { lot_id: lotId, user_id: outsider.id },
+          operatorToken,
+        )
+      : await service.post('/api/v1/win/user', { lot_id: lotId }, operatorToken);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+    expect(winner(lotId)).toEqual(before);
+    expect(published).toEqual([]);
+    expect(members).toHaveLength(count);
+  });
+});
