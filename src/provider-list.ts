@@ -1,8 +1,11 @@
 import type { AppServices } from '@/app-services';
-import type { ProviderEntry } from '@/helpers/provider-registry';
+import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { provider, type ProviderEntry } from '@/helpers/provider-registry';
 
 /**
  * The state holders above the shell, in registration order. Each entry only says how to create
  * its holder; the registry creates it at its first look-up and keeps it for the process.
  */
-export const providerList: readonly ProviderEntry<AppServices>[] = [];
+export const providerList: readonly ProviderEntry<AppServices>[] = [
+  provider(NotificationProvider, (s) => new NotificationProvider(s)),
+];
