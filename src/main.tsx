@@ -4,24 +4,18 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { App } from '@/app';
-import { createServices } from '@/app-services';
+import { boot } from '@/boot';
 import { readSettings, type Settings } from '@/core/settings';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 import { NavigationService } from '@/helpers/navigation-service';
-import { ProviderRegistry } from '@/helpers/provider-registry';
 import { createPlatform, isNativePlatform } from '@/platform';
-import { providerList } from '@/provider-list';
-import { runStartUp, StoreUnavailableError } from '@/startup';
+import { StoreUnavailableError } from '@/startup';
 import { StartupErrorScreen } from '@/startup-error-screen';
 
 async function start(root: Root, settings: Settings): Promise<void> {
   const platform = await createPlatform({ pushRelay: settings.pushRelay });
-  const navigator = NavigationService.navigatorKey;
-  navigator.setExit(() => platform.backButton.exitApp());
-  const registry = new ProviderRegistry(providerList);
-  const services = createServices({ settings, platform, navigator, registry });
+  let services;
   try {
-    await runStartUp(platform, services.notifications, services.localization);
+    services = await boot(platform, settings, NavigationService.navigatorKey);
   } catch (error) {
     if (!(error instanceof StoreUnavailableError)) throw error;
     root.render(
@@ -33,8 +27,6 @@ async function start(root: Root, settings: Settings): Promise<void> {
     );
     return;
   }
-  platform.backButton.onBack(() => navigator.systemBack());
-  navigator.clearAndOpen(splashRoute());
   root.render(
     <StrictMode>
       <App services={services} />
@@ -49,6 +41,8 @@ if (container) {
   if (result.ok) {
     void start(root, result.settings);
   } else {
-    root.render(<StartupErrorScreen title="The app is not configured" problems={result.problems} />);
+    root.render(
+      <StartupErrorScreen title="The app is not configured" problems={result.problems} />,
+    );
   }
 }

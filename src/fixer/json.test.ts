@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeJson, encodeJson, JsonFormatError, JsonReader, jsonInt, readList } from '@/fixer/json';
+import {
+  decodeJson,
+  encodeJson,
+  JsonFormatError,
+  JsonReader,
+  jsonInt,
+  readList,
+} from '@/fixer/json';
 
 const read = (text: string) => new JsonReader(decodeJson(text), 'answer');
 
@@ -46,7 +53,12 @@ describe('JsonReader', () => {
 
   it('turns any value into text', () => {
     const reader = read('{"a":null,"b":12,"c":"x","d":[1]}');
-    expect(['a', 'b', 'c', 'd'].map((key) => reader.asText(key))).toEqual(['null', '12', 'x', '[1]']);
+    expect(['a', 'b', 'c', 'd'].map((key) => reader.asText(key))).toEqual([
+      'null',
+      '12',
+      'x',
+      '[1]',
+    ]);
     expect(() => reader.asText('e')).toThrow(/"e" is missing/);
   });
 
@@ -62,6 +74,8 @@ describe('JsonReader', () => {
   });
 
   it('writes integers back as integers', () => {
-    expect(encodeJson({ id: jsonInt(7), name: 'x', at: null })).toBe('{"id":7,"name":"x","at":null}');
+    expect(encodeJson({ id: jsonInt(7), name: 'x', at: null })).toBe(
+      '{"id":7,"name":"x","at":null}',
+    );
   });
 });

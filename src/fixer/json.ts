@@ -66,7 +66,8 @@ export class JsonReader {
   readonly object: JsonObject;
 
   constructor(value: JsonValue, what: string) {
-    if (!isJsonObject(value)) throw new JsonFormatError(`${what} must be an object, found ${kindOf(value)}`);
+    if (!isJsonObject(value))
+      throw new JsonFormatError(`${what} must be an object, found ${kindOf(value)}`);
     this.object = value;
   }
 
@@ -150,7 +151,8 @@ export class JsonReader {
 
 /** Reads a JSON list whose every entry must be readable. */
 export function readList<T>(value: JsonValue, read: (entry: JsonValue) => T, what = 'answer'): T[] {
-  if (!Array.isArray(value)) throw new JsonFormatError(`${what} must be a list, found ${kindOf(value)}`);
+  if (!Array.isArray(value))
+    throw new JsonFormatError(`${what} must be a list, found ${kindOf(value)}`);
   return value.map(read);
 }
 

@@ -83,7 +83,11 @@ function DialogLayer({
 function NoticeHost({ navigator }: { navigator: Navigator }) {
   const notice = navigator.notice;
   return notice ? (
-    <NoticeBanner key={notice.id} notice={notice} onDone={navigator.dismissNotice.bind(navigator)} />
+    <NoticeBanner
+      key={notice.id}
+      notice={notice}
+      onDone={navigator.dismissNotice.bind(navigator)}
+    />
   ) : null;
 }
 

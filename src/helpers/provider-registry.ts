@@ -8,7 +8,10 @@ export interface ProviderEntry<S, T = unknown> {
 }
 
 /** One registry entry: how to create the holder of `type`. */
-export function provider<S, T>(type: HolderType<T>, create: (services: S) => T): ProviderEntry<S, T> {
+export function provider<S, T>(
+  type: HolderType<T>,
+  create: (services: S) => T,
+): ProviderEntry<S, T> {
   return { type, create };
 }
 

@@ -133,7 +133,10 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
     localNotifications,
     store: memoryStore(initialStore),
     permission,
-    orientation: { locked: false, lockPortrait: async () => void (platform.orientation.locked = true) },
+    orientation: {
+      locked: false,
+      lockPortrait: async () => void (platform.orientation.locked = true),
+    },
     lifecycle: {
       onChange: (listener: (state: LifecycleState) => void) => lifecycle.add(listener),
       listenerCount: () => lifecycle.size,

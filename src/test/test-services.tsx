@@ -94,10 +94,13 @@ export function renderWithServices(services: AppServices, element: ReactNode): R
  * An msw server for one test file, whose unhandled requests fail the test; handlers added with
  * `server.use(...)` last for one test.
  */
-export function useMswServer() {
+export function setupMswServer() {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
   return server;
 }
+
+/** Older name of `setupMswServer`; lint reads a top-level `use…` call as a misplaced hook. */
+export const useMswServer = setupMswServer;

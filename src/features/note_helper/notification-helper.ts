@@ -20,10 +20,13 @@ const ALLOWED_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'small',
 
 /** Keeps the simple markup a notification may use; every other tag and all attributes go. */
 export function simpleMarkup(text: string): string {
-  return text.replace(/<\s*(\/?)\s*([a-zA-Z0-9]+)[^>]*>/g, (_tag, closing: string, name: string) => {
-    const tag = name.toLowerCase();
-    return ALLOWED_TAGS.has(tag) ? `<${closing}${tag}>` : '';
-  });
+  return text.replace(
+    /<\s*(\/?)\s*([a-zA-Z0-9]+)[^>]*>/g,
+    (_tag, closing: string, name: string) => {
+      const tag = name.toLowerCase();
+      return ALLOWED_TAGS.has(tag) ? `<${closing}${tag}>` : '';
+    },
+  );
 }
 
 /** The collapsed view shows the text without markup. */

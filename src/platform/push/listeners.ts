@@ -36,8 +36,10 @@ export function toPushMessage(value: unknown): PushMessage | null {
       if (typeof entry === 'string') data[key] = entry;
     }
   }
-  const message: { notification?: { title?: string; body?: string }; data: Record<string, string> } =
-    { data };
+  const message: {
+    notification?: { title?: string; body?: string };
+    data: Record<string, string>;
+  } = { data };
   if (typeof record.notification === 'object' && record.notification !== null) {
     const { title, body } = record.notification as { title?: unknown; body?: unknown };
     message.notification = {
