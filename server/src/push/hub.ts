@@ -27,6 +27,10 @@ export class PushHub {
     for (const topic of [...this.topics.keys()]) this.unsubscribe(topic, subscriber);
   }
 
+  subscriberCount(topic: string): number {
+    return this.topics.get(topic)?.size ?? 0;
+  }
+
   /** Sends the message to every subscriber of the topic; returns how many there were. */
   publish(topic: string, message: PushMessage): number {
     const members = this.topics.get(topic);

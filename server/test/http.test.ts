@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bodyLimitBytes } from '../src/http/app.ts';
+import { startService, type TestService } from './service.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService({ CORS_ORIGINS: 'https://app.example.com' });
+});
+afterAll(() => service.close());
+
+describe('CORS for the web build', () => {
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:4173',
+    'http://127.0.0.1:41234',
+    'https://localhost',
+    'capacitor://localhost',
+    'https://app.example.com',
+  ])('answers the preflight from %s', async (origin) => {
+    const res = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/lots/join/lot',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
+  });
+
+  it.each([
+    'https://evil.example',
+    'http://127.0.0.1.evil.example',
+    'http://192.168.1.5:5173',
+    'null',
+  ])('gives no CORS grant to %s', async (origin) => {
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/api/v1/home',
+      headers: { origin },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('grants the answer itself, not only the preflight', async () => {
+    const origin = 'http://127.0.0.1:5173';
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers: { origin, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+});
+
+describe('failures are JSON objects with a message', () => {
+  it('refuses a body above the limit with 413', async () => {
+    const res = await service.post('/api/v1/login', {
+      phone: 'x'.repeat(bodyLimitBytes),
+      password: 'y',
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['malformed JSON', '{"phone":', 400],
+    ['a JSON array', '[1,2]', 422],
+  ])('answers %s with a message', async (_case, payload, status) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    '/api/v1/nothing',
+    '/api/v1/lot/abc/subscribers',
+    '/api/v1/pulls/1e3/find',
+    '/api/v1/lot/999/subscribers',
+  ])('answers 404 for %s', async (url) => {
+    const res = await service.get(url, await service.tokenFor(service.account('guest')));
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+  });
+});
