@@ -5,8 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Vornix',
   webDir: 'dist',
   android: {
-    // Debuggable WebView only in debug builds; release builds ignore this when false.
-    webContentsDebuggingEnabled: false,
+    // Left unset, WebView debugging follows the build: on in debug builds, off in release.
     allowMixedContent: false,
   },
   plugins: {
