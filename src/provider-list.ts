@@ -1,4 +1,5 @@
 import type { AppServices } from '@/app-services';
+import { HomeProvider } from '@/features/home/state/home-provider';
 import { NotificationProvider } from '@/features/notifications/notification-provider';
 import { provider, type ProviderEntry } from '@/helpers/provider-registry';
 
@@ -7,5 +8,6 @@ import { provider, type ProviderEntry } from '@/helpers/provider-registry';
  * its holder; the registry creates it at its first look-up and keeps it for the process.
  */
 export const providerList: readonly ProviderEntry<AppServices>[] = [
+  provider(HomeProvider, (s) => new HomeProvider(s)),
   provider(NotificationProvider, (s) => new NotificationProvider(s)),
 ];

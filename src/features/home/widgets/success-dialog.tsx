@@ -1,0 +1,20 @@
+import type { Route } from '@/helpers/navigator';
+import { useTr } from '@/langs/use-tr';
+
+import './home-dialogs.css';
+
+/** Confirms a bought ticket; a tap outside or back closes it. */
+export function SuccessDialog() {
+  const tr = useTr();
+  return (
+    <div className="home-dialog home-dialog--success">
+      <img className="home-dialog__picture" src="/assets/images/success.png" alt="" />
+      <p className="home-dialog__text">{tr('have entered')}</p>
+    </div>
+  );
+}
+
+export const successDialogRoute = (): Route => ({
+  kind: 'SuccessDialog',
+  render: () => <SuccessDialog />,
+});
