@@ -1,0 +1,174 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+
+// Not a React hook: it installs msw for this file's tests.
+import {
+  api,
+  createTestServices,
+  renderApp,
+  useMswServer as startMswServer,
+} from '@/test/test-services';
+
+import { NotificationProvider } from './notification-provider';
+import { notificationRoute } from './notification-screen';
+
+const server = startMswServer();
+
+const entry = (id: number, description: string) => ({
+  id,
+  type: 'public',
+  title: `title ${id}`,
+  description,
+  created_at: '2024-05-01 10:00:00',
+});
+
+type Answer = () => Response | Promise<Response>;
+
+/** Answers the inbox request with each body in turn (the last one repeats). */
+function inboxAnswers(...answers: Answer[]) {
+  const seen: (string | null)[] = [];
+  let next = 0;
+  server.use(
+    http.get(api('/notification'), ({ request }) => {
+      seen.push(request.headers.get('Authorization'));
+      const answer = answers[Math.min(next, answers.length - 1)];
+      next += 1;
+      if (!answer) throw new Error('no answer given');
+      return answer();
+    }),
+  );
+  return seen;
+}
+
+/** An answer that waits until the test lets it go. */
+function held(answer: () => Response) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { answer: async () => (await gate, answer()), release: () => release() };
+}
+
+async function openInbox() {
+  const services = await createTestServices();
+  renderApp(services, notificationRoute());
+  return services;
+}
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'loading' });
+
+describe('NotificationScreen', () => {
+  it('lists every description in the service order, an empty one as a bare card', async () => {
+    const seen = inboxAnswers(() =>
+      HttpResponse.json([entry(3, 'first'), entry(1, ''), entry(2, 'third')]),
+    );
+    await openInbox();
+    expect(spinner()).toBeInTheDocument();
+    const items = await screen.findAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(['first', '', 'third']);
+    expect((items[1] as HTMLElement).querySelector('img')).toHaveAttribute(
+      'src',
+      '/assets/images/dbell.png',
+    );
+    expect(seen).toEqual(['Bearer test-token']);
+  });
+
+  it('says there is nothing for an empty list', async () => {
+    inboxAnswers(() => HttpResponse.json([]));
+    await openInbox();
+    expect(await screen.findByText('there are no data yet')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'one malformed entry among valid ones',
+      () => HttpResponse.json([entry(1, 'ok'), { ...entry(2, 'x'), description: 5 }]),
+      '"description" must be text, found the number 5',
+    ],
+    [
+      'an entry without its date',
+      () => HttpResponse.json([{ id: 1, type: 't', title: 't', description: 'd' }]),
+      '"created_at" is missing (expected text)',
+    ],
+    [
+      'a null title',
+      () => HttpResponse.json([{ ...entry(1, 'd'), title: null }]),
+      '"title" must be text, found null',
+    ],
+    [
+      'a 200 body that is an object',
+      () => HttpResponse.json({ data: [] }),
+      'the inbox must be a list, found an object',
+    ],
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      'Unauthenticated.',
+    ],
+  ])('shows the failure of %s with retry, and no entries', async (_case, answer, text) => {
+    inboxAnswers(answer);
+    await openInbox();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'retry' })).toBeInTheDocument();
+    expect(screen.queryByRole('listitem')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('shows the error of %s with retry', async (_case, answer) => {
+    inboxAnswers(answer);
+    const services = await openInbox();
+    expect(await screen.findByRole('button', { name: 'retry' })).toBeInTheDocument();
+    const text = services.lookup(NotificationProvider).errorMessage ?? '';
+    expect(text).not.toBe('');
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows an empty list for a refusal without a message', async () => {
+    inboxAnswers(() => HttpResponse.json({ error: 'nope' }, { status: 500 }));
+    const services = await openInbox();
+    const inbox = services.lookup(NotificationProvider);
+    await waitFor(() => expect(inbox.isLoading).toBe(false));
+    expect(screen.getByRole('list')).toBeEmptyDOMElement();
+    expect(screen.queryByText('there are no data yet')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'retry' })).not.toBeInTheDocument();
+  });
+
+  it('retry shows the spinner at once, then the new outcome', async () => {
+    const second = held(() => HttpResponse.json([entry(1, 'back again')]));
+    inboxAnswers(() => HttpResponse.json({ message: 'busy' }, { status: 503 }), second.answer);
+    await openInbox();
+    await userEvent.click(await screen.findByRole('button', { name: 'retry' }));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByText('busy')).not.toBeInTheDocument();
+    second.release();
+    expect(await screen.findByText('back again')).toBeInTheDocument();
+    expect(screen.queryByText('busy')).not.toBeInTheDocument();
+  });
+
+  it('starts every visit from the spinner, even after a loaded one', async () => {
+    const second = held(() => HttpResponse.json([]));
+    const seen = inboxAnswers(() => HttpResponse.json([entry(1, 'earlier')]), second.answer);
+    const services = await openInbox();
+    expect(await screen.findByText('earlier')).toBeInTheDocument();
+    act(() => services.navigator.clearAndOpen(notificationRoute()));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByText('earlier')).not.toBeInTheDocument();
+    second.release();
+    expect(await screen.findByText('there are no data yet')).toBeInTheDocument();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('goes back from its chevron', async () => {
+    inboxAnswers(() => HttpResponse.json([]));
+    const services = await createTestServices();
+    services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => <p>home</p> });
+    services.navigator.push(notificationRoute());
+    renderApp(services);
+    await screen.findByText('there are no data yet');
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(services.navigator.top?.kind).toBe('HomeScreen');
+  });
+});

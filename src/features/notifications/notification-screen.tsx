@@ -1,0 +1,90 @@
+import { ChevronRight } from 'lucide-react';
+import { useEffect, useState } from 'react';
+
+import { useProvider, useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { useTr } from '@/langs/use-tr';
+import { GradientButton, WaveSpinner } from '@/widgets';
+
+import { NotificationProvider } from './notification-provider';
+import { NotificationWidget } from './notification-widget';
+
+import './notifications.css';
+
+/** The member's inbox, fetched anew on every opening. */
+export function NotificationScreen() {
+  const services = useServices();
+  const tr = useTr();
+  useFreshInbox();
+  return (
+    <main className="notification-screen">
+      <header className="notification-screen__header">
+        <h1 className="notification-screen__title">{tr('notifications')}</h1>
+        <button
+          type="button"
+          className="notification-screen__back"
+          aria-label="back"
+          onClick={() => services.navigator.goBack()}
+        >
+          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+        </button>
+      </header>
+      <InboxBody />
+    </main>
+  );
+}
+
+export const notificationRoute = (): Route => ({
+  kind: 'NotificationScreen',
+  render: () => <NotificationScreen />,
+});
+
+/** Each visit starts from the loading state and fetches anew. */
+function useFreshInbox(): void {
+  const services = useServices();
+  // The reset runs before the first draw, so an earlier visit's entries never flash up.
+  const [holder] = useState(() => {
+    const inbox = services.lookup(NotificationProvider);
+    inbox.reset();
+    return inbox;
+  });
+  useEffect(() => {
+    void holder.getData();
+  }, [holder]);
+}
+
+function InboxBody() {
+  const inbox = useProvider(NotificationProvider);
+  if (inbox.isLoading) {
+    return (
+      <div className="notification-screen__center">
+        <WaveSpinner />
+      </div>
+    );
+  }
+  if (inbox.errorMessage !== null) {
+    return (
+      <div className="notification-screen__center">
+        <p className="notification-screen__error">{inbox.errorMessage}</p>
+        <GradientButton label="retry" width="50%" onTap={() => inbox.refreshData()} />
+      </div>
+    );
+  }
+  if (inbox.noData) {
+    return (
+      <div className="notification-screen__center">
+        <p>there are no data yet</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="notification-screen__list">
+      {inbox.notifications.map((notification, index) => (
+        // Ids come from the service and are not promised unique.
+        <li key={`${index}-${notification.id}`}>
+          <NotificationWidget text={notification.description} />
+        </li>
+      ))}
+    </ul>
+  );
+}
