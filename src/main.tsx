@@ -34,8 +34,15 @@ async function start(root: Root, settings: Settings): Promise<void> {
   );
 }
 
+async function showControlsPage(root: Root): Promise<void> {
+  const { ControlsPage } = await import('@/dev/controls-page');
+  root.render(<ControlsPage />);
+}
+
 const container = document.getElementById('root');
-if (container) {
+if (container && import.meta.env.DEV && window.location.hash === '#dev-controls') {
+  void showControlsPage(createRoot(container));
+} else if (container) {
   const root = createRoot(container);
   const result = readSettings(import.meta.env, { web: !isNativePlatform() });
   if (result.ok) {
