@@ -135,7 +135,9 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
     permission,
     orientation: {
       locked: false,
-      lockPortrait: async () => void (platform.orientation.locked = true),
+      lockPortrait: async (): Promise<void> => {
+        platform.orientation.locked = true;
+      },
     },
     lifecycle: {
       onChange: (listener: (state: LifecycleState) => void) => lifecycle.add(listener),
