@@ -1,0 +1,73 @@
+import { ChevronRight, LoaderCircle } from 'lucide-react';
+import { useState } from 'react';
+
+import { useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { useTr } from '@/langs/use-tr';
+import { AuthInput, AuthTextArea, GradientButton } from '@/widgets';
+
+import { REPORT_INCOMPLETE, reportIsComplete, sendToServer } from './send-report';
+
+import './contact.css';
+
+/** A free-text report to the operator with an address for the answer; guests may send too. */
+export function ContactusScreen() {
+  const services = useServices();
+  const tr = useTr();
+  const [email, setEmail] = useState('');
+  const [report, setReport] = useState('');
+  const [isSending, setSending] = useState(false);
+
+  const send = () => {
+    if (!reportIsComplete(email, report)) {
+      services.navigator.showNotice('Error', REPORT_INCOMPLETE);
+      return;
+    }
+    setSending(true);
+    void sendToServer(services, email, report).finally(() => setSending(false));
+  };
+
+  return (
+    <main className="contact-screen">
+      <div className="contact-screen__header">
+        <button
+          type="button"
+          className="contact-screen__back"
+          aria-label="back"
+          onClick={() => services.navigator.goBack()}
+        >
+          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+        </button>
+      </div>
+      <img className="contact-screen__picture" src="/assets/images/chat.png" alt="" />
+      <h1 className="contact-screen__title">{tr('contact us')}</h1>
+      <div className="contact-screen__field">
+        <AuthInput
+          hint={tr('please enter your email here')}
+          value={email}
+          onChange={setEmail}
+          name="email"
+        />
+      </div>
+      <div className="contact-screen__field">
+        <AuthTextArea hint={tr('your notes')} value={report} onChange={setReport} name="report" />
+      </div>
+      <div className="contact-screen__send">
+        {isSending ? <SendingSpinner /> : <GradientButton label="send" onTap={send} />}
+      </div>
+    </main>
+  );
+}
+
+export const contactusRoute = (): Route => ({
+  kind: 'ContactusScreen',
+  render: () => <ContactusScreen />,
+});
+
+function SendingSpinner() {
+  return (
+    <span className="contact-screen__spinner" role="progressbar" aria-label="sending">
+      <LoaderCircle size={36} aria-hidden="true" />
+    </span>
+  );
+}

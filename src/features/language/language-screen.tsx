@@ -1,0 +1,50 @@
+import { ChevronRight } from 'lucide-react';
+
+import { useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import type { LanguageName } from '@/langs/localization-service';
+import { useTr } from '@/langs/use-tr';
+import { ButtonItem } from '@/widgets';
+
+import './language.css';
+
+/** Labels are the same in every language, so each reader finds their own. */
+export const languageChoices: readonly { label: string; language: LanguageName }[] = [
+  { label: 'العربية', language: 'Arabic' },
+  { label: 'english', language: 'English' },
+  { label: 'كردية', language: 'Kurdish' },
+];
+
+/** The choice of language; every screen follows at once and the screen stays open. */
+export function LanguageScreen() {
+  const services = useServices();
+  const tr = useTr();
+  return (
+    <main className="language-screen">
+      <div className="language-screen__header">
+        <button
+          type="button"
+          className="language-screen__back"
+          aria-label="back"
+          onClick={() => services.navigator.goBack()}
+        >
+          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+        </button>
+      </div>
+      <img className="language-screen__picture" src="/assets/images/languageselector.png" alt="" />
+      <h1 className="language-screen__title">{tr('select your language')}</h1>
+      {languageChoices.map(({ label, language }) => (
+        <ButtonItem
+          key={language}
+          label={label}
+          onTap={() => services.localization.changeLanguage(language)}
+        />
+      ))}
+    </main>
+  );
+}
+
+export const languageRoute = (): Route => ({
+  kind: 'LanguageScreen',
+  render: () => <LanguageScreen />,
+});
