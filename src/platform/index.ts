@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { htmlAudio } from './audio/html-audio';
 import type { Audio } from './audio/types';
 import type { BackButton } from './back-button/types';
+import { canvasConfetti } from './confetti';
+import type { Confetti } from './confetti/types';
 import type { HttpTransport } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { LocalNotificationsService } from './local-notifications/types';
@@ -25,6 +27,7 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly backButton: BackButton;
   readonly audio: Audio;
+  readonly confetti: Confetti;
   readonly photoPicker: PhotoPicker;
   readonly urlOpener: UrlOpener;
 }
@@ -66,6 +69,7 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
       lifecycle: lifecycle.capacitorLifecycle(),
       backButton: back.capacitorBackButton,
       audio: htmlAudio(),
+      confetti: canvasConfetti(),
       photoPicker: picker.capacitorPhotoPicker,
       urlOpener: opener.capacitorUrlOpener,
     };
@@ -94,6 +98,7 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
     lifecycle: lifecycle.webLifecycle(),
     backButton: back.webBackButton,
     audio: htmlAudio(),
+    confetti: canvasConfetti(),
     photoPicker: picker.webPhotoPicker,
     urlOpener: opener.webUrlOpener,
   };

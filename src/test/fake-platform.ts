@@ -12,6 +12,7 @@ import type { PermissionState } from '@/platform/permission/types';
 import { ListenerSet } from '@/platform/push/listeners';
 import type { PushMessage } from '@/platform/push/types';
 import { memoryStore } from '@/platform/store/cached-store';
+import { createFakeConfetti } from '@/test/fake-confetti';
 
 /** A sound player that records what it was asked to do. */
 export interface FakePlayer extends AudioPlayer {
@@ -154,6 +155,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
       press: () => backListeners.forEach((listener) => listener()),
     },
     audio,
+    confetti: createFakeConfetti(),
     photoPicker,
     urlOpener,
   };
