@@ -1,6 +1,7 @@
 import type { AppServices } from '@/app-services';
 import { HomeProvider } from '@/features/home/state/home-provider';
 import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { provider, type ProviderEntry } from '@/helpers/provider-registry';
 
 /**
@@ -8,6 +9,7 @@ import { provider, type ProviderEntry } from '@/helpers/provider-registry';
  * its holder; the registry creates it at its first look-up and keeps it for the process.
  */
 export const providerList: readonly ProviderEntry<AppServices>[] = [
+  provider(SplashProvider, (s) => new SplashProvider(s)),
   provider(HomeProvider, (s) => new HomeProvider(s)),
   provider(NotificationProvider, (s) => new NotificationProvider(s)),
 ];

@@ -1,11 +1,38 @@
-import type { Route } from '@/helpers/navigator';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
-/** The first screen of every run. */
+import { takeOverBootSplash } from '@/features/splash_screen/boot-splash';
+import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
+import { SplashProvider } from '@/features/splash_screen/splash-provider';
+import { useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { BouncingDots } from '@/widgets';
+
+// The splash's styles live inline in index.html, so the page paints it before any script loads.
+
+/** The first screen of every run, and the way through after a sign-in. */
 export function SplashScreen() {
+  const services = useServices();
+  const root = useRef<HTMLDivElement>(null);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (root.current) takeOverBootSplash(root.current);
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    services.lookup(SplashProvider).checkAndLoad();
+    void _requestNotificationPermission(services.platform.permission);
+  }, [services]);
+
   return (
-    <main className="splash-placeholder">
-      <p>The app started.</p>
-    </main>
+    <div className="splash" ref={root}>
+      <img className="splash__logo" src="/assets/images/fidlogo.png" alt="logo" />
+      <p className="splash__title">سحبة Zorvane الأولى</p>
+      <div className="splash__gap" />
+      <BouncingDots color="#937bc1" size={30} cycleMs={1400} />
+    </div>
   );
 }
 

@@ -1,0 +1,28 @@
+import type { AppServices } from '@/app-services';
+import { splashRoute } from '@/features/splash_screen/splash-screen';
+import type { ServiceAnswer } from '@/fixer/service-client';
+
+export const ERROR = 'Error';
+export const NETWORK_ERROR = 'Network error';
+
+/** The service's own reason for a refusal; the status when its answer gives none. */
+export function refusalMessage(answer: ServiceAnswer): string {
+  return answer.message() ?? `status ${answer.status}`;
+}
+
+/** The first empty text's message, in the order given; null when all are filled. */
+export function firstMissing(checks: readonly (readonly [string, string])[]): string | null {
+  for (const [text, message] of checks) {
+    if (text === '') return message;
+  }
+  return null;
+}
+
+/**
+ * Records the sign-in (the flag, then the answer's text exactly as received) and passes
+ * through the splash screen, which reads the record and decides where to go.
+ */
+export function successStatus(services: AppServices, body: string): void {
+  services.session.recordSignIn(body);
+  services.navigator.clearAndOpen(splashRoute());
+}

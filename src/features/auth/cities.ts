@@ -1,0 +1,21 @@
+/** The only places a member can give, sent to the service exactly as written. */
+export const cities: readonly string[] = [
+  'أربيل',
+  'الأنبار',
+  'بابل',
+  'بغداد',
+  'البصرة',
+  'دهوك',
+  'الديوانية',
+  'ديالي',
+  'ذي قار',
+  'السليمانية',
+  'صلاح الدّين',
+  'كركوك',
+  'كربلاء',
+  'المثنى',
+  'النجف',
+  'نينوى',
+  'واسط',
+  'ميسان',
+];

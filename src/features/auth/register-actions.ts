@@ -1,0 +1,60 @@
+import type { AppServices } from '@/app-services';
+import {
+  ERROR,
+  firstMissing,
+  NETWORK_ERROR,
+  refusalMessage,
+  successStatus,
+} from '@/features/auth/auth-actions';
+import { describeError } from '@/fixer/service-client';
+
+export interface RegisterForm {
+  readonly name: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly identity: string;
+  readonly location: string;
+}
+
+export const emptyRegisterForm: RegisterForm = {
+  name: '',
+  phone: '',
+  password: '',
+  identity: '',
+  location: '',
+};
+
+/** The first empty text's message; no format, length or matching checks. */
+export function registerProblem(form: RegisterForm): string | null {
+  return firstMissing([
+    [form.name, 'please type your name and try again'],
+    [form.phone, 'please type your phone or email and try again'],
+    [form.password, 'please type your password and try again'],
+    [form.identity, 'please type your identety number and try again'],
+    [form.location, 'please select your city and try again'],
+  ]);
+}
+
+/** The register body in the service's key order; the phone doubles as the e-mail. */
+export function registerBody(form: RegisterForm): Record<string, string> {
+  return {
+    name: form.name,
+    phone: form.phone,
+    email: form.phone,
+    password: form.password,
+    identity: form.identity,
+    location: form.location,
+  };
+}
+
+/** Creates the account; success is recorded exactly as a sign-in is. */
+export async function sendRegistration(services: AppServices, form: RegisterForm): Promise<void> {
+  const { api, navigator } = services;
+  try {
+    const answer = await api.post('/register', registerBody(form), { authorised: false });
+    if (answer.ok) successStatus(services, answer.body);
+    else navigator.showNotice(ERROR, `Failed to create account: ${refusalMessage(answer)}`);
+  } catch (error) {
+    navigator.showNotice(NETWORK_ERROR, ` ${describeError(error)}`);
+  }
+}

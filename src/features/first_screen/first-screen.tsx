@@ -1,0 +1,41 @@
+import { loginRoute } from '@/features/auth/login-screen';
+import { registerRoute } from '@/features/auth/register-screen';
+import { guestEntry } from '@/features/first_screen/guest-entry';
+import { useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { GradientButton } from '@/widgets';
+import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
+
+import './first-screen.css';
+
+/** The welcome screen: sign in, create an account, or look around as the guest. */
+export function FirstScreen() {
+  const services = useServices();
+  const { navigator } = services;
+  const [busy, run] = useBusy();
+  const guest = () => run(() => guestEntry(services));
+
+  return (
+    <BusyOverlay busy={busy}>
+      <main className="first-screen">
+        <div className="first-screen__space" />
+        <img className="first-screen__gift" src="/assets/images/pgift.png" alt="gift" />
+        <p className="first-screen__tagline">{'اكتشف فرص الفوز الرائعة \n مع كل استخدام'}</p>
+        <div className="first-screen__space" />
+        <div className="first-screen__pair">
+          <GradientButton label="login" width="42vw" onTap={() => navigator.push(loginRoute())} />
+          <GradientButton
+            label="register"
+            width="42vw"
+            onTap={() => navigator.push(registerRoute())}
+          />
+        </div>
+        <div className="first-screen__visitor">
+          <GradientButton label="enter_as_visitor" width="50vw" onTap={() => void guest()} />
+        </div>
+      </main>
+    </BusyOverlay>
+  );
+}
+
+export const firstRoute = (): Route => ({ kind: 'FirstScreen', render: () => <FirstScreen /> });

@@ -1,0 +1,28 @@
+import type { AppServices } from '@/app-services';
+import { homeTarget } from '@/features/splash_screen/home-target';
+import { SplashModel } from '@/features/splash_screen/models/splash-model';
+import { refusalMessage } from '@/features/auth/auth-actions';
+
+/**
+ * Signs in with the configured guest account. The answer becomes the session record but the
+ * signed-in flag stays as it was, so the next start shows the welcome screen again.
+ */
+export async function guestEntry(services: AppServices): Promise<void> {
+  const { api, navigator, session, settings } = services;
+  try {
+    const answer = await api.post(
+      '/login',
+      { phone: settings.guestPhone, password: settings.guestPassword },
+      { authorised: false },
+    );
+    if (answer.ok) {
+      session.recordGuestSession(answer.body);
+      SplashModel.fromJson(answer.json());
+      navigator.clearAndOpen(homeTarget());
+    } else {
+      navigator.showNotice('Error', `Failed to create account,${refusalMessage(answer)}`);
+    }
+  } catch {
+    navigator.showNotice('Network error:', 'Failed to create account');
+  }
+}

@@ -1,0 +1,25 @@
+import type { AppServices } from '@/app-services';
+import { firstRoute } from '@/features/first_screen/first-screen';
+import { homeTarget } from '@/features/splash_screen/home-target';
+import { decideStart } from '@/features/splash_screen/start-decision';
+import { ChangeNotifier } from '@/helpers/change-notifier';
+
+/** How long the splash screen shows before it gives way to its target. */
+export const SPLASH_MS = 3000;
+
+/** Makes the start decision each time a splash screen opens. It has no data to notify about. */
+export class SplashProvider extends ChangeNotifier {
+  constructor(private readonly services: Pick<AppServices, 'session' | 'navigator'>) {
+    super();
+  }
+
+  /** Decides now, and replaces the splash screen with the target three seconds later. */
+  checkAndLoad(): void {
+    const target = decideStart(this.services.session) === 'home' ? homeTarget() : firstRoute();
+    setTimeout(() => {
+      const { navigator } = this.services;
+      // The wait is not cancelled; the move only applies to the splash screen it was made for.
+      if (navigator.top?.kind === 'SplashScreen') navigator.replace(target);
+    }, SPLASH_MS);
+  }
+}
