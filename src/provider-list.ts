@@ -1,6 +1,8 @@
 import type { AppServices } from '@/app-services';
 import { HomeProvider } from '@/features/home/state/home-provider';
 import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { PullProvider } from '@/features/pull/state/pull-provider';
+import { PullListProvider } from '@/features/pull_list/state/pull-list-provider';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { provider, type ProviderEntry } from '@/helpers/provider-registry';
 
@@ -12,4 +14,6 @@ export const providerList: readonly ProviderEntry<AppServices>[] = [
   provider(SplashProvider, (s) => new SplashProvider(s)),
   provider(HomeProvider, (s) => new HomeProvider(s)),
   provider(NotificationProvider, (s) => new NotificationProvider(s)),
+  provider(PullProvider, (s) => new PullProvider(s)),
+  provider(PullListProvider, (s) => new PullListProvider(s)),
 ];
