@@ -1,0 +1,91 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createTestServices, renderWithServices } from '@/test/test-services';
+
+import { LOT_ENDED_TEXT, parseTarget, remainingText } from './count-down';
+import { CountDownWidget } from './count-down-widget';
+
+const english = (key: string) => key;
+const target = new Date(2030, 5, 10, 12, 0, 0);
+const before = (ms: number) => new Date(target.getTime() - ms);
+
+describe('remainingText', () => {
+  it.each([
+    [
+      '1 d 2 h 3 min 4.5 s',
+      ((24 + 2) * 3600 + 3 * 60 + 4) * 1000 + 500,
+      '1 days | 2 hours | 3 minutes | 4 seconds',
+    ],
+    ['59 s', 59_000, '0 days | 0 hours | 0 minutes | 59 seconds'],
+    ['exactly at the target', 0, '0 days | 0 hours | 0 minutes | 0 seconds'],
+    ['1 ms past', -1, LOT_ENDED_TEXT],
+    ['a day past', -86_400_000, LOT_ENDED_TEXT],
+    ['40 days', 40 * 86_400_000, '40 days | 0 hours | 0 minutes | 0 seconds'],
+  ])('%s ahead shows %j', (_case, ahead, expected) => {
+    expect(remainingText(target, before(ahead), english)).toBe(expected);
+  });
+});
+
+describe('parseTarget', () => {
+  it.each([
+    ['2030-06-10 12:00:00', target],
+    ['2030-06-10 12:00:00.000000', target],
+    ['2030-06-10 12:00:00Z and more', target],
+  ])('reads %j as local time, ignoring what follows the seconds', (text, expected) => {
+    expect(parseTarget(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['null', '', '2030-06-10', '2030-06-10T12:00', 'soon'])('gives null for %j', (text) => {
+    expect(parseTarget(text)).toBeNull();
+  });
+});
+
+describe('CountDownWidget', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(before(3_000));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the time left from the first drawing, then every second, then the ended text', async () => {
+    const services = await createTestServices();
+    services.localization.changeLanguage('English');
+    renderWithServices(services, <CountDownWidget targetText="2030-06-10 12:00:00" />);
+    expect(screen.getByText('0 days | 0 hours | 0 minutes | 3 seconds')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('0 days | 0 hours | 0 minutes | 2 seconds')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByText(LOT_ENDED_TEXT)).toBeInTheDocument();
+  });
+
+  it('takes a change of language at the next tick', async () => {
+    const services = await createTestServices();
+    services.localization.changeLanguage('English');
+    renderWithServices(services, <CountDownWidget targetText="2030-06-10 12:00:00" />);
+    act(() => services.localization.changeLanguage('Arabic'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('0 يوم | 0 ساعات | 0 دقيقة | 2 ثواني')).toBeInTheDocument();
+  });
+
+  it('releases its timer when removed', async () => {
+    const services = await createTestServices();
+    const view = renderWithServices(services, <CountDownWidget targetText="2030-06-10 12:00:00" />);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows nothing and runs no timer for a target that does not parse', async () => {
+    const services = await createTestServices();
+    const view = renderWithServices(
+      services,
+      <section aria-label="around">
+        <CountDownWidget targetText="null" />
+      </section>,
+    );
+    expect(screen.getByRole('region', { name: 'around' })).toBeEmptyDOMElement();
+    expect(vi.getTimerCount()).toBe(0);
+    view.unmount();
+  });
+});
