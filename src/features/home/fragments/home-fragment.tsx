@@ -1,0 +1,97 @@
+import { previousRoute } from '@/features/previous/presentation/previous-screen';
+import { useProvider, useServices } from '@/helpers/app-context';
+import { useTr } from '@/langs/use-tr';
+import { GradientButton, WaveSpinner } from '@/widgets';
+
+import { onOpenDrawMachine, onOpenPullList } from '../home-links';
+import type { HomeModel } from '../models/home-model';
+import { isLotCompleted } from '../models/lot-model';
+import { HomeProvider } from '../state/home-provider';
+import { HorizontalItem, VerticalCard } from '../widgets/entry-cards';
+import { openFollowUsDialog } from '../widgets/follow-us-dialog';
+import { LotCard } from '../widgets/lot-card';
+import { PULL_THRESHOLD, usePullToRefresh } from './pull-to-refresh';
+
+import './home-fragment.css';
+
+/** The home page: loading, the error with a retry, or the current lot and the entry points. */
+export function HomeFragment() {
+  const home = useProvider(HomeProvider);
+  if (home.isLoading) {
+    return (
+      <div className="home-fragment__center">
+        <WaveSpinner size={50} cycleMs={3000} />
+      </div>
+    );
+  }
+  if (home.errorMessage !== null) {
+    return (
+      <div className="home-fragment__center">
+        <p className="home-fragment__error">{home.errorMessage}</p>
+        <GradientButton label="retry" width="50vw" onTap={() => home.refreshPage()} />
+      </div>
+    );
+  }
+  if (home.homeModel)
+    return <DataView model={home.homeModel} onRefresh={() => home.refreshPage()} />;
+  return null;
+}
+
+function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => void }) {
+  const services = useServices();
+  const tr = useTr();
+  const { pulled, handlers } = usePullToRefresh(onRefresh);
+  const { lot } = model;
+  return (
+    <div className="home-fragment" data-testid="home-data" {...handlers}>
+      {pulled > 0 ? (
+        <div
+          className="home-fragment__pull"
+          role="status"
+          aria-label="refresh"
+          style={{ height: Math.min(pulled, PULL_THRESHOLD) }}
+        >
+          <span
+            className={`home-fragment__pull-mark${pulled >= PULL_THRESHOLD ? ' home-fragment__pull-mark--ready' : ''}`}
+          />
+        </div>
+      ) : null}
+      <LotCard model={model} />
+      <div className="home-fragment__cards">
+        <VerticalCard
+          image="/assets/images/ticket.png"
+          title={tr('pumpkin')}
+          buttonText={tr('view')}
+          onTap={() => {
+            // An ended lot has no draw left to watch.
+            if (!isLotCompleted(lot)) onOpenDrawMachine(services, lot);
+          }}
+        />
+        <VerticalCard
+          image="/assets/images/balls.png"
+          title={tr('the pull')}
+          buttonText={tr('join')}
+          onTap={() => onOpenPullList(services)}
+        />
+      </div>
+      <HorizontalItem
+        image="/assets/images/slot_machine.png"
+        title={tr('soon')}
+        buttonText={tr('play')}
+        onTap={() => {}}
+      />
+      <HorizontalItem
+        image="/assets/images/pgift.png"
+        title={tr('previous gifts')}
+        buttonText={tr('details')}
+        onTap={() => services.navigator.push(previousRoute())}
+      />
+      <HorizontalItem
+        image="/assets/images/follow.png"
+        title={tr('follow us')}
+        buttonText={tr('details')}
+        onTap={() => openFollowUsDialog(services)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { AppServices } from '@/app-services';
+
+import type { LotModel } from './models/lot-model';
+
+// The screens these open belong to other features, which wire them here.
+
+/** The draw card: the draw machine for the held lot. */
+export function onOpenDrawMachine(_services: AppServices, _lot: LotModel): void {}
+
+/** The pull card: the list of pull games. */
+export function onOpenPullList(_services: AppServices): void {}
+
+/** The header's user icon and the previous-lots screens' user icon: the profile. */
+export function onOpenProfile(_services: AppServices): void {}
+
+/** The header's bell: the notification inbox. */
+export function onOpenInbox(_services: AppServices): void {}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { WalletScreen } from '@/features/wallet/wallet-screen';
+import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+
+import { HomeFragment } from './fragments/home-fragment';
+import { WinnersFragment } from './fragments/winners-fragment';
+import { onOpenInbox, onOpenProfile } from './home-links';
+import { bottomBarItems, PageState, walletText } from './page-state';
+import { HomeProvider } from './state/home-provider';
+import { WinnerProvider } from './state/winner-provider';
+import { ActiveNavigationItem } from './widgets/active-navigation-item';
+
+import './home-screen.css';
+
+/** The signed-in shell: header, the selected page, the bottom bar. */
+export function HomeScreen() {
+  const services = useServices();
+  const home = useProvider(HomeProvider);
+  const winners = services.lookup(WinnerProvider);
+  // Cleared before anything is drawn, so no earlier session's data shows for a moment.
+  useState(() => {
+    home.reset();
+    winners.reset();
+  });
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void home.getHomeData();
+    void winners.getWinnersData();
+  }, [home, winners]);
+  const [page, setPage] = useState<PageState>(PageState.home);
+
+  return (
+    <div className="home-screen">
+      <Header />
+      <main className="home-screen__page">
+        {page === PageState.home ? <HomeFragment /> : null}
+        {page === PageState.cup ? <WinnersFragment /> : null}
+        {page === PageState.wallet ? <WalletScreen /> : null}
+      </main>
+      <BottomBar page={page} onSelect={setPage} />
+    </div>
+  );
+}
+
+export const homeRoute = (): Route => ({ kind: 'HomeScreen', render: () => <HomeScreen /> });
+
+function Header() {
+  const services = useServices();
+  const home = useNotifier(services.lookup(HomeProvider));
+  const model = home.homeModel;
+  const badge = !home.isLoading && model !== null && model.notificationCount !== 0;
+  const openProfile = () => {
+    if (!home.isLoading) onOpenProfile(services);
+  };
+  const openBell = () => {
+    if (badge) home.setNotificationCount();
+    onOpenInbox(services);
+  };
+  return (
+    <header className="home-header">
+      <button
+        type="button"
+        className="home-header__user"
+        aria-label="profile"
+        onClick={openProfile}
+      >
+        <img src="/assets/images/user_circle.png" alt="" width={40} />
+      </button>
+      <img src="/assets/images/money.png" alt="" width={30} />
+      <span className="home-header__wallet" data-testid="wallet">
+        {walletText(home.isLoading, model?.currentUser.wallet)}
+      </span>
+      <span className="home-header__space" />
+      <button
+        type="button"
+        className="home-header__bell"
+        aria-label="notifications"
+        onClick={openBell}
+      >
+        <img src="/assets/icons/notification.svg" alt="" width={30} />
+        {badge ? (
+          <span className="home-header__badge" data-testid="badge">
+            {model.notificationCount}
+          </span>
+        ) : null}
+      </button>
+    </header>
+  );
+}
+
+function BottomBar({ page, onSelect }: { page: PageState; onSelect: (page: PageState) => void }) {
+  return (
+    <nav className="home-bottom-bar" aria-label="pages">
+      {bottomBarItems.map((item) =>
+        item.page === page ? (
+          <ActiveNavigationItem key={item.page} icon={item.icon} label={item.label} />
+        ) : (
+          <button
+            key={item.page}
+            type="button"
+            className="home-bottom-bar__item"
+            aria-label={item.label}
+            onClick={() => onSelect(item.page)}
+          >
+            <img src={item.icon} alt="" width={item.width} />
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}

@@ -1,0 +1,45 @@
+import './entry-cards.css';
+
+export interface EntryCardProps {
+  /** Asset path of the icon. */
+  image: string;
+  title: string;
+  buttonText: string;
+  onTap: () => void;
+}
+
+/** A tall card of the home page; only its button acts. */
+export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps) {
+  return (
+    <div className="vertical-card">
+      <span className="vertical-card__icon">
+        <img src={image} alt="" width={30} />
+      </span>
+      <h3 className="vertical-card__title">{title}</h3>
+      <CardButton text={buttonText} onTap={onTap} />
+    </div>
+  );
+}
+
+/** A full-width row card of the home page; only its button acts. */
+export function HorizontalItem({ image, title, buttonText, onTap }: EntryCardProps) {
+  const small = image.endsWith('/pgift.png');
+  return (
+    <div className="horizontal-item">
+      <img src={image} alt="" width={50} />
+      <h3 className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}>
+        {title}
+      </h3>
+      <CardButton text={buttonText} onTap={onTap} />
+    </div>
+  );
+}
+
+/** The small gradient button of the cards. */
+export function CardButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="card-button" onClick={onTap}>
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,53 @@
+import { useServices } from '@/helpers/app-context';
+import { previousDetailsRoute } from '@/features/previous/presentation/previous-details-screen';
+import { useTr } from '@/langs/use-tr';
+
+import { ringValue } from '../lot-figures';
+import type { HomeModel } from '../models/home-model';
+import { isLotCompleted } from '../models/lot-model';
+import { CardButton } from './entry-cards';
+import { startTicketPurchase } from './buy-ticket-dialog';
+import { LotRing } from './lot-ring';
+
+import './lot-card.css';
+
+/** The current lot: its name, its actions (or the ended text) and the ticket ring. */
+export function LotCard({ model }: { model: HomeModel }) {
+  const services = useServices();
+  const tr = useTr();
+  const { lot } = model;
+  return (
+    <section className="lot-card" aria-label={lot.name}>
+      <img
+        className="lot-card__star lot-card__star--top"
+        src="/assets/images/top_star.png"
+        alt=""
+      />
+      <img
+        className="lot-card__star lot-card__star--bottom"
+        src="/assets/images/bottom_star.png"
+        alt=""
+      />
+      <div className="lot-card__texts">
+        <p className="lot-card__line">تذكرة دخول سحب </p>
+        <p className="lot-card__line">{`على ${lot.name}`}</p>
+        {isLotCompleted(lot) ? (
+          <p className="lot-card__ended">{tr('endlot')}</p>
+        ) : (
+          <div className="lot-card__buttons">
+            <CardButton text={tr('by ticket')} onTap={() => startTicketPurchase(services)} />
+            <CardButton
+              text={tr('details')}
+              onTap={() => services.navigator.push(previousDetailsRoute(lot))}
+            />
+          </div>
+        )}
+      </div>
+      <LotRing
+        value={ringValue(model.subscriberCount, lot.numberOfSubscribers)}
+        image={services.api.imageUrl(lot.image)}
+        label="tickets sold"
+      />
+    </section>
+  );
+}

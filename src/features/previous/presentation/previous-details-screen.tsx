@@ -1,0 +1,28 @@
+import type { LotModel } from '@/features/home/models/lot-model';
+import { useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+
+import { PreviousTopBar } from '../widgets/previous-top-bar';
+
+import './previous.css';
+
+/** One lot as it was handed over: picture, name, description. No request. */
+export function PreviousDetailsScreen({ lot }: { lot: LotModel }) {
+  const { api } = useServices();
+  return (
+    <div className="previous-screen previous-details">
+      <PreviousTopBar />
+      <div className="previous-details__body">
+        <img className="previous-details__picture" src={api.imageUrl(lot.image)} alt={lot.name} />
+        <h1 className="previous-details__name">{lot.name}</h1>
+        <p className="previous-details__description">{lot.description}</p>
+        <div className="previous-details__end" />
+      </div>
+    </div>
+  );
+}
+
+export const previousDetailsRoute = (lot: LotModel): Route => ({
+  kind: 'PreviousDetailsScreen',
+  render: () => <PreviousDetailsScreen lot={lot} />,
+});

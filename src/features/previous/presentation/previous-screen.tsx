@@ -1,0 +1,69 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useProvider } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { GradientButton } from '@/widgets';
+
+import { LotProvider } from '../state/lot-provider';
+import { PreviousGiftCard } from '../widgets/previous-gift-card';
+import { PreviousTopBar } from '../widgets/previous-top-bar';
+
+import './previous.css';
+
+/** The previous lots as a grid of prize cards; loaded afresh at every opening. */
+export function PreviousScreen() {
+  const lots = useProvider(LotProvider);
+  // Before the first drawing, so an earlier visit's list never shows.
+  useState(() => lots.reset());
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void lots.getData();
+  }, [lots]);
+  return (
+    <div className="previous-screen">
+      <PreviousTopBar />
+      <PreviousBody provider={lots} />
+    </div>
+  );
+}
+
+export const previousRoute = (): Route => ({
+  kind: 'PreviousScreen',
+  render: () => <PreviousScreen />,
+});
+
+function PreviousBody({ provider }: { provider: LotProvider }) {
+  if (provider.isLoading) {
+    return (
+      <div className="previous-screen__center">
+        <span className="previous-screen__spinner" role="progressbar" aria-label="loading" />
+      </div>
+    );
+  }
+  if (provider.errorMessage !== null) {
+    return (
+      <div className="previous-screen__center">
+        <p>{provider.errorMessage}</p>
+        <GradientButton label="retry" width="50vw" onTap={() => provider.refresh()} />
+      </div>
+    );
+  }
+  if (provider.noData) {
+    return (
+      <div className="previous-screen__center">
+        <p>there are no data yet</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="previous-screen__grid">
+      {provider.lots.map((lot) => (
+        <li key={lot.id}>
+          <PreviousGiftCard lot={lot} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,28 @@
+import type { LotModel } from '@/features/home/models/lot-model';
+import { useServices } from '@/helpers/app-context';
+import { useTr } from '@/langs/use-tr';
+
+import { previousDetailsRoute } from '../presentation/previous-details-screen';
+
+/** One grid cell: the prize, its winner's name (none yet: no name) and the details button. */
+export function PreviousGiftCard({ lot }: { lot: LotModel }) {
+  const services = useServices();
+  const tr = useTr();
+  return (
+    <article className="previous-gift-card" aria-label={lot.name}>
+      <img
+        className="previous-gift-card__picture"
+        src={services.api.imageUrl(lot.image)}
+        alt={lot.name}
+      />
+      <p className="previous-gift-card__winner">{lot.user?.name ?? ''}</p>
+      <button
+        type="button"
+        className="previous-gift-card__button"
+        onClick={() => services.navigator.push(previousDetailsRoute(lot))}
+      >
+        {tr('details')}
+      </button>
+    </article>
+  );
+}
