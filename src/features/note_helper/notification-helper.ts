@@ -17,24 +17,29 @@ export const highImportanceChannel: NotificationChannel = {
 };
 
 const ALLOWED_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'small', 'big']);
+/** A start or end tag, which cannot hold another "<" (so no tag hides inside another). */
+const TAG = /<\s*(\/?)\s*([a-zA-Z][a-zA-Z0-9]*)\b[^<>]*>/g;
 
-/** Keeps the simple markup a notification may use; every other tag and all attributes go. */
+/**
+ * Keeps the simple markup a notification may use (bold, italics, line breaks) without its
+ * attributes; every other tag goes, and any other angle bracket is escaped, so nothing in a
+ * message can become script or an element of its own wherever the markup is rendered.
+ */
 export function simpleMarkup(text: string): string {
-  return text.replace(
-    /<\s*(\/?)\s*([a-zA-Z0-9]+)[^>]*>/g,
-    (_tag, closing: string, name: string) => {
-      const tag = name.toLowerCase();
-      return ALLOWED_TAGS.has(tag) ? `<${closing}${tag}>` : '';
-    },
-  );
+  let result = '';
+  let last = 0;
+  for (const match of text.matchAll(TAG)) {
+    result += escapeBrackets(text.slice(last, match.index));
+    const [, closing = '', name = ''] = match;
+    const tag = name.toLowerCase();
+    if (ALLOWED_TAGS.has(tag)) result += tag === 'br' ? '<br>' : `<${closing}${tag}>`;
+    last = match.index + match[0].length;
+  }
+  return result + escapeBrackets(text.slice(last));
 }
 
-/** The collapsed view shows the text without markup. */
-export function plainText(text: string): string {
-  return text
-    .replace(/<\s*br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .trim();
+function escapeBrackets(text: string): string {
+  return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
@@ -70,8 +75,9 @@ export class NotificationHelper {
     void local
       .show({
         id,
-        title: plainText(title),
-        body: plainText(body),
+        // The collapsed view shows both as written; only the expanded view reads markup.
+        title,
+        body,
         bigText: simpleMarkup(body),
         channelId: highImportanceChannel.id,
         smallIcon: SMALL_ICON,
