@@ -1,0 +1,109 @@
+import { ChevronRight, LoaderCircle, LogOut, Pencil } from 'lucide-react';
+
+import { contactusRoute } from '@/features/contact/contactus-screen';
+import { HomeProvider } from '@/features/home/state/home-provider';
+import { languageRoute } from '@/features/language/language-screen';
+import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
+import { isGuestUser, showGuestNotice } from '@/fixer/guest';
+import { useProvider, useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { useTr } from '@/langs/use-tr';
+import { ButtonItem } from '@/widgets';
+
+import { signOut } from './sign-out';
+import { usePictureUpload } from './use-picture-upload';
+
+import './profile.css';
+
+/** The user's picture and name from the held home data, the way to a new picture, sign-out. */
+export function ProfileScreen() {
+  const services = useServices();
+  const tr = useTr();
+  const user = useProvider(HomeProvider).homeModel?.currentUser ?? null;
+  const { isUploading, _pickImage } = usePictureUpload();
+  const { navigator, settings } = services;
+
+  const onEdit = () => {
+    // Without home data nobody is known to be signed in: refused as for the guest.
+    if (user === null || isGuestUser(user.id, settings)) return showGuestNotice(navigator);
+    void _pickImage();
+  };
+
+  return (
+    <main className="profile-screen">
+      <div className="profile-screen__header">
+        <button
+          type="button"
+          className="profile-screen__back"
+          aria-label="back"
+          onClick={() => navigator.goBack()}
+        >
+          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+        </button>
+      </div>
+      <UserPicture
+        src={user ? services.api.imageUrl(user.image) : null}
+        alt={user?.name ?? ''}
+        isUploading={isUploading}
+        onEdit={onEdit}
+      />
+      <h1 className="profile-screen__name">{user?.name ?? ''}</h1>
+      <ButtonItem label={tr('language')} onTap={() => navigator.push(languageRoute())} />
+      <ButtonItem label={tr('contact us')} onTap={() => navigator.push(contactusRoute())} />
+      <ButtonItem label={tr('privacy policy')} onTap={() => navigator.push(privacyPolicyRoute())} />
+      <button
+        type="button"
+        className="profile-screen__logout"
+        onClick={() => signOut(services, user?.id ?? null)}
+      >
+        <span>{tr('logout')}</span>
+        <LogOut size={20} aria-hidden="true" />
+      </button>
+    </main>
+  );
+}
+
+export const profileRoute = (): Route => ({
+  kind: 'ProfileScreen',
+  render: () => <ProfileScreen />,
+});
+
+function UserPicture({
+  src,
+  alt,
+  isUploading,
+  onEdit,
+}: {
+  src: string | null;
+  alt: string;
+  isUploading: boolean;
+  onEdit: () => void;
+}) {
+  return (
+    <div className="profile-picture">
+      {src ? (
+        <img className="profile-picture__image" src={src} alt={alt} />
+      ) : (
+        <div className="profile-picture__image" />
+      )}
+      {/* Stays tappable while an upload runs: a new pick replaces the file. */}
+      <button
+        type="button"
+        className="profile-picture__edit"
+        aria-label="edit picture"
+        onClick={onEdit}
+      >
+        {isUploading ? (
+          <LoaderCircle
+            className="profile-picture__spinner"
+            size={18}
+            role="progressbar"
+            aria-label="uploading"
+          />
+        ) : (
+          <Pencil size={18} aria-hidden="true" />
+        )}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import type { AppServices } from '@/app-services';
+import { splashRoute } from '@/features/splash_screen/splash-screen';
+
+/**
+ * Leaves the user's push topic, marks the device signed out (the record and the language stay)
+ * and passes through the splash screen. The whole stack goes, so the back action cannot lead to
+ * the signed-out home screen.
+ */
+export function signOut(
+  services: Pick<AppServices, 'platform' | 'session' | 'navigator'>,
+  userId: number | null,
+): void {
+  const id = userId ?? services.session.readRecord()?.user.id ?? null;
+  if (id !== null) {
+    // Started, not awaited: a failure to leave the topic must not keep anyone signed in.
+    try {
+      services.platform.push.unsubscribeFromTopic(`user_${id}`).catch(() => {});
+    } catch {
+      // ignored as well
+    }
+  }
+  services.session.markSignedOut();
+  services.navigator.clearAndOpen(splashRoute());
+}
