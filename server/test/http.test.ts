@@ -94,3 +94,35 @@ describe('failures are JSON objects with a message', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 });
+
+describe('test-only seeding routes', () => {
+  const off: Record<string, string>[] = [
+    {},
+    { SERVICE_TEST_API: 'true' },
+    { SERVICE_TEST_API: '0' },
+  ];
+  it.each(off)('are absent with %j', async (env) => {
+    const plain = await startService(env);
+    try {
+      for (const url of ['/__test/requests', '/__test/topics/public']) {
+        expect((await plain.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      }
+      expect((await plain.post('/__test/wallet', { user_id: 3, amount: 100 })).statusCode).toBe(
+        404,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('are there with SERVICE_TEST_API=1', async () => {
+    const seeded = await startService({ SERVICE_TEST_API: '1' });
+    try {
+      const res = await seeded.post('/__test/members', { wallet: 700 });
+      expect(res.statusCode).toBe(200);
+      expect(seeded.wallet(res.json().id)).toBe(700);
+    } finally {
+      await seeded.close();
+    }
+  });
+});

@@ -115,5 +115,12 @@ export function testApiRoutes(
     return { delivered: hub.publish(body.topic, message) };
   });
 
+  app.get('/__test/topics/:topic', async (request) => {
+    const params: Record<string, unknown> = { ...(request.params ?? {}) };
+    const topic = typeof params.topic === 'string' ? params.topic : '';
+    if (!topicPattern.test(topic)) throw new ApiError(404, 'no such topic');
+    return { topic, subscribers: hub.subscriberCount(topic) };
+  });
+
   app.get('/__test/requests', async () => log);
 }

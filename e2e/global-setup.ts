@@ -1,0 +1,138 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './static-server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const buildDir = path.join(root, 'dist-e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+async function waitForService(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the demo service stopped at start:\n${output()}`);
+    try {
+      if ((await fetch(`${url}health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the demo service did not answer within 30 s:\n${output()}`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the demo service on a free loopback port with a fresh database and its seeding routes,
+ * builds the app against it, and serves the build from a second port.
+ */
+export default async function globalSetup() {
+  const servicePort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}/`;
+  const relayUrl = `ws://127.0.0.1:${servicePort}/push`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
+  const settings = {
+    VITE_SERVICE_ROOT: serviceUrl,
+    VITE_PUSH_RELAY: relayUrl,
+    VITE_GUEST_PHONE: process.env.VITE_GUEST_PHONE ?? '07000000000',
+    VITE_GUEST_PASSWORD: process.env.VITE_GUEST_PASSWORD ?? 'guest-pass-2024',
+    VITE_GUEST_USER_ID: process.env.VITE_GUEST_USER_ID ?? '1',
+    VITE_OPERATOR_USER_ID: process.env.VITE_OPERATOR_USER_ID ?? '2',
+    VITE_DEPOSIT_CONTACT: process.env.VITE_DEPOSIT_CONTACT ?? 'https://wa.me/9647700000000?text=',
+  };
+
+  let log = '';
+  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...settings,
+      HOST: '127.0.0.1',
+      PORT: String(servicePort),
+      DATA_DIR: dataDir,
+      SERVICE_TEST_API: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  service.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+
+  let app: ReturnType<typeof serveStatic> | undefined;
+  const teardown = async () => {
+    await new Promise<void>((resolve) => (app ? app.close(() => resolve()) : resolve()));
+    await stop(service);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForService(serviceUrl, service, () => log);
+    await run(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        buildDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        ...process.env,
+        ...settings,
+      },
+    );
+    const appPort = await freePort();
+    app = serveStatic(buildDir);
+    await new Promise<void>((resolve) => app?.listen(appPort, '127.0.0.1', resolve));
+
+    Object.assign(process.env, settings, {
+      E2E_SERVICE_URL: serviceUrl,
+      E2E_RELAY_URL: relayUrl,
+      E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
+    });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}
