@@ -1,4 +1,6 @@
 import type { AppServices } from '@/app-services';
+import { notificationRoute } from '@/features/notifications/notification-screen';
+import { profileRoute } from '@/features/profile/profile-screen';
 
 import type { LotModel } from './models/lot-model';
 
@@ -11,7 +13,11 @@ export function onOpenDrawMachine(_services: AppServices, _lot: LotModel): void 
 export function onOpenPullList(_services: AppServices): void {}
 
 /** The header's user icon and the previous-lots screens' user icon: the profile. */
-export function onOpenProfile(_services: AppServices): void {}
+export function onOpenProfile(services: AppServices): void {
+  services.navigator.push(profileRoute());
+}
 
 /** The header's bell: the notification inbox. */
-export function onOpenInbox(_services: AppServices): void {}
+export function onOpenInbox(services: AppServices): void {
+  services.navigator.push(notificationRoute());
+}
