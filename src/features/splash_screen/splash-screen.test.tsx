@@ -1,0 +1,115 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
+import { splashRoute } from '@/features/splash_screen/splash-screen';
+import type { PermissionState } from '@/platform/permission/types';
+import { createTestServices, renderApp, sessionRecord } from '@/test/test-services';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openSplash(store: Record<string, string>) {
+  const services = await createTestServices({ store });
+  renderApp(services, splashRoute());
+  return services;
+}
+
+const kinds = (services: Awaited<ReturnType<typeof openSplash>>) =>
+  services.navigator.stack.map((entry) => entry.kind);
+
+describe('start decision', () => {
+  const readable = sessionRecord();
+  const unreadable = JSON.stringify({ access_token: 't', token_type: 'bearer', expires_in: 1 });
+
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['flag absent', {}, 'FirstScreen', null],
+    [
+      'flag "no" with a guest record',
+      { is_login: 'no', splash_model: readable },
+      'FirstScreen',
+      'no',
+    ],
+    ['flag "Yes"', { is_login: 'Yes', splash_model: readable }, 'FirstScreen', 'Yes'],
+    ['flag "yes "', { is_login: 'yes ', splash_model: readable }, 'FirstScreen', 'yes '],
+    [
+      '"yes" with a readable record',
+      { is_login: 'yes', splash_model: readable },
+      'HomeScreen',
+      'yes',
+    ],
+    [
+      '"yes" with an unreadable record',
+      { is_login: 'yes', splash_model: unreadable },
+      'FirstScreen',
+      'no',
+    ],
+    [
+      '"yes" with a record that is no JSON',
+      { is_login: 'yes', splash_model: '<html>' },
+      'FirstScreen',
+      'no',
+    ],
+    ['"yes" with no record', { is_login: 'yes' }, 'FirstScreen', 'no'],
+  ])('%s leads to %s after three seconds', async (_case, store, target, flagAfter) => {
+    const services = await openSplash(store);
+    expect(screen.getByText('سحبة Zorvane الأولى')).toBeInTheDocument();
+
+    act(() => vi.advanceTimersByTime(2999));
+    expect(kinds(services)).toEqual(['SplashScreen']);
+
+    act(() => vi.advanceTimersByTime(1));
+    expect(kinds(services)).toEqual([target]);
+    expect(services.platform.store.read('is_login')).toBe(flagAfter);
+  });
+
+  it('replaces only the splash screen, keeping what lies below it', async () => {
+    const services = await createTestServices({ store: {} });
+    renderApp(services, { kind: 'Below', render: () => <p>below</p> });
+    act(() => services.navigator.push(splashRoute()));
+
+    act(() => vi.advanceTimersByTime(3000));
+    expect(kinds(services)).toEqual(['Below', 'FirstScreen']);
+  });
+});
+
+describe('notification permission', () => {
+  it.each<[PermissionState, number]>([
+    ['prompt', 1],
+    ['granted', 0],
+    ['denied', 0],
+  ])('with the permission %s asks %i time(s)', async (state, requests) => {
+    const services = await createTestServices({ store: {} });
+    services.platform.permission.state = state;
+    renderApp(services, splashRoute());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(services.platform.permission.requests).toBe(requests);
+  });
+
+  it('a failing permission query still leads on', async () => {
+    const services = await createTestServices({ store: {} });
+    services.platform.permission.status = () => Promise.reject(new Error('no such facility'));
+    renderApp(services, splashRoute());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(kinds(services)).toEqual(['FirstScreen']);
+  });
+});
+
+describe('the page splash', () => {
+  it('is taken over by the rendered splash', async () => {
+    const boot = document.createElement('div');
+    boot.id = BOOT_SPLASH_ID;
+    document.body.append(boot);
+    await openSplash({});
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+  });
+});
