@@ -11,13 +11,13 @@ export interface EntryCardProps {
 /** A tall card of the home page; only its button acts. */
 export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps) {
   return (
-    <div className="vertical-card">
+    <section className="vertical-card" aria-label={title}>
       <span className="vertical-card__icon">
         <img src={image} alt="" width={30} />
       </span>
       <h3 className="vertical-card__title">{title}</h3>
       <CardButton text={buttonText} onTap={onTap} />
-    </div>
+    </section>
   );
 }
 
@@ -25,13 +25,13 @@ export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps
 export function HorizontalItem({ image, title, buttonText, onTap }: EntryCardProps) {
   const small = image.endsWith('/pgift.png');
   return (
-    <div className="horizontal-item">
+    <section className="horizontal-item" aria-label={title}>
       <img src={image} alt="" width={50} />
       <h3 className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}>
         {title}
       </h3>
       <CardButton text={buttonText} onTap={onTap} />
-    </div>
+    </section>
   );
 }
 
