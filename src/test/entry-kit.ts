@@ -42,3 +42,9 @@ export function heldPost(path: string, status: number, body: JsonBodyType) {
   });
   return { handler, release: () => release() };
 }
+
+/** What the home screen asks for as it opens, refused so that it stays put and signs nobody out. */
+export const homeRefused = [
+  http.get(api('/home'), () => HttpResponse.json({ message: 'closed' }, { status: 500 })),
+  http.get(api('/lots'), () => HttpResponse.json({ message: 'closed' }, { status: 500 })),
+];

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loginRoute } from '@/features/auth/login-screen';
-import { answerPost, heldPost, networkDown } from '@/test/entry-kit';
+import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
 import {
   createTestServices,
   renderApp,
@@ -12,6 +12,10 @@ import {
 } from '@/test/test-services';
 
 const server = startMswServer();
+
+beforeEach(() => {
+  server.use(...homeRefused);
+});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cities } from '@/features/auth/cities';
 import { registerRoute } from '@/features/auth/register-screen';
-import { answerPost, networkDown } from '@/test/entry-kit';
+import { answerPost, homeRefused, networkDown } from '@/test/entry-kit';
 import {
   createTestServices,
   renderApp,
@@ -13,6 +13,10 @@ import {
 } from '@/test/test-services';
 
 const server = startMswServer();
+
+beforeEach(() => {
+  server.use(...homeRefused);
+});
 
 async function openRegister() {
   const services = await createTestServices({ store: { language: 'English' } });

@@ -1,10 +1,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { firstRoute } from '@/features/first_screen/first-screen';
 import { splashRoute } from '@/features/splash_screen/splash-screen';
-import { answerPost, heldPost, networkDown } from '@/test/entry-kit';
+import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
 import {
   createTestServices,
   renderApp,
@@ -14,6 +14,10 @@ import {
 } from '@/test/test-services';
 
 const server = startMswServer();
+
+beforeEach(() => {
+  server.use(...homeRefused);
+});
 
 afterEach(() => {
   vi.useRealTimers();

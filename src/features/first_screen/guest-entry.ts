@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { homeTarget } from '@/features/splash_screen/home-target';
+import { homeRoute } from '@/features/home/home-screen';
 import { SplashModel } from '@/features/splash_screen/models/splash-model';
 import { refusalMessage } from '@/features/auth/auth-actions';
 
@@ -18,7 +18,7 @@ export async function guestEntry(services: AppServices): Promise<void> {
     if (answer.ok) {
       session.recordGuestSession(answer.body);
       SplashModel.fromJson(answer.json());
-      navigator.clearAndOpen(homeTarget());
+      navigator.clearAndOpen(homeRoute());
     } else {
       navigator.showNotice('Error', `Failed to create account,${refusalMessage(answer)}`);
     }

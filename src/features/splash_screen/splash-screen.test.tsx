@@ -4,10 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
 import { splashRoute } from '@/features/splash_screen/splash-screen';
 import type { PermissionState } from '@/platform/permission/types';
-import { createTestServices, renderApp, sessionRecord } from '@/test/test-services';
+import { homeRefused } from '@/test/entry-kit';
+import {
+  createTestServices,
+  renderApp,
+  sessionRecord,
+  useMswServer as startMswServer,
+} from '@/test/test-services';
+
+const server = startMswServer();
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  server.use(...homeRefused);
 });
 
 afterEach(() => {
