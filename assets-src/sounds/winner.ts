@@ -28,9 +28,17 @@ const CALL: [string, number, number][] = [
 ];
 const FINAL_AT = 2.0;
 const FINAL_HELD = 1.5;
-const FINAL_CHORD = ['G3', 'C4', 'E4', 'G4', 'C5', 'E5', 'G5', 'C6'];
+// Open voicing: a low third against the brass overtones sounds rough.
+const FINAL_CHORD = ['C4', 'G4', 'C5', 'E5', 'G5', 'C6'];
 
-function horn(sound: Sound, name: string, start: number, held: number, gain: number): void {
+function horn(
+  sound: Sound,
+  name: string,
+  start: number,
+  held: number,
+  gain: number,
+  vibratoHz = 5.5,
+): void {
   addTone(sound, {
     start,
     held,
@@ -40,7 +48,7 @@ function horn(sound: Sound, name: string, start: number, held: number, gain: num
     harmonics: brass.harmonics,
     glideFrom: 0.97,
     glideTime: 0.04,
-    ...(held > 0.3 ? { vibratoHz: 5.5, vibratoDepth: 0.12 } : {}),
+    ...(held > 0.3 ? { vibratoHz, vibratoDepth: 0.12 } : {}),
   });
 }
 
@@ -52,7 +60,8 @@ export function renderWinner(): Sound {
     // The section plays an octave below as well.
     horn(sound, `${name.slice(0, -1)}${Number(name.slice(-1)) - 1}`, start, held, 0.08);
   }
-  for (const name of FINAL_CHORD) horn(sound, name, FINAL_AT, FINAL_HELD, 0.07);
+  // Players never vibrate in step: each voice gets its own rate.
+  FINAL_CHORD.forEach((name, i) => horn(sound, name, FINAL_AT, FINAL_HELD, 0.08, 5 + 0.23 * i));
   addKick(sound, 0.4, 0.6);
   addKick(sound, FINAL_AT, 0.9);
   // Snare roll into the chord, getting louder.
@@ -66,11 +75,12 @@ export function renderWinner(): Sound {
       random,
     });
   }
+  // The crash rings under the chord and dies away before it.
   addNoise(sound, {
     start: FINAL_AT,
-    held: 0,
-    gain: 0.22,
-    envelope: { attack: 0.002, decay: 0.05, sustain: 0.6, release: 2.2 },
+    held: 1.2,
+    gain: 0.1,
+    envelope: { attack: 0.002, decay: 1.2, sustain: 0, release: 0.1 },
     lowpass: 0.25,
     highpass: true,
     random,
