@@ -11,6 +11,7 @@ import {
   gridRows,
   markOpened,
   placeChoice,
+  prizeScale,
   readOpenChoise,
   shuffled,
 } from './pull-game';
@@ -163,5 +164,16 @@ describe('canPay', () => {
     [null, '250', null],
   ])('a wallet of %s for a price of %s → %s', (wallet, price, pays) => {
     expect(canPay(wallet, price)).toBe(pays);
+  });
+});
+
+describe('prizeScale', () => {
+  it.each([
+    [0, 1],
+    [0.5, 0.85],
+    [-1, 0.7],
+    [2.5, 0.7],
+  ])('a card %s cards from the centre is drawn at %s', (distance, scale) => {
+    expect(prizeScale(distance)).toBeCloseTo(scale);
   });
 });

@@ -114,3 +114,11 @@ export function canPay(wallet: number | null | undefined, priceText: string): bo
   if (wallet === null || wallet === undefined || price === null) return null;
   return wallet >= price;
 }
+
+/** How much smaller a prize card is than the centred one at most. */
+export const ENLARGE_FACTOR = 0.3;
+
+/** The scale of a prize card `distance` cards away from the centre (fractions while moving). */
+export function prizeScale(distance: number): number {
+  return 1 - ENLARGE_FACTOR * Math.min(1, Math.abs(distance));
+}

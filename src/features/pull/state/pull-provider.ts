@@ -6,6 +6,7 @@ import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import { PullGameOption, PullModel } from '../models/pull-model';
+import { playOnce } from '../play-once';
 import { markOpened, placeChoice, shuffled, type RandomSource } from '../pull-game';
 
 export const CONGRATULATIONS_SOUND = 'assets/music/congradulations.wav';
@@ -93,7 +94,7 @@ export class PullProvider extends ChangeNotifier {
         }
         if (choice.isProfitable === 1) {
           confetti.play();
-          this.playOnce(CONGRATULATIONS_SOUND);
+          playOnce(this.services.platform.audio, CONGRATULATIONS_SOUND);
           await this.showWinnerDialog(choice);
         } else {
           await this.showLoseDialog();
@@ -139,15 +140,6 @@ export class PullProvider extends ChangeNotifier {
   async showLoseDialog(): Promise<void> {
     const { loseDialogRoute } = await import('../pull-dialogs');
     void this.services.navigator.showDialog(loseDialogRoute());
-  }
-
-  private playOnce(asset: string): void {
-    const player = this.services.platform.audio.createPlayer();
-    // A sound that cannot play leaves the game as it is.
-    void player
-      .setSource(asset)
-      .then(() => player.play())
-      .catch(() => undefined);
   }
 }
 

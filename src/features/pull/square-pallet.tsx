@@ -1,0 +1,86 @@
+import { WaveSpinner } from '@/widgets';
+
+import type { PullGameOption } from './models/pull-model';
+import { cellLook, cellSide, gridRows } from './pull-game';
+import { useScreenWidth } from './use-screen-width';
+
+import './square-pallet.css';
+
+export interface SquarePalletProps {
+  readonly options: readonly PullGameOption[];
+  readonly openingIndex: number;
+  readonly onTapClosed: (option: PullGameOption) => void;
+}
+
+/** The cells in list order, in centred rows that wrap; each cell a sixth of the screen wide. */
+export function SquarePallet({ options, openingIndex, onTapClosed }: SquarePalletProps) {
+  const width = useScreenWidth();
+  const side = `${cellSide(width)}px`;
+  const rows = rowsOf(options, gridRows(options.length, width));
+  return (
+    <div className="square-pallet" aria-label="cells">
+      {rows.map((row) => (
+        <div key={row.start} className="square-pallet__row">
+          {row.cells.map((option, index) => (
+            <Cell
+              key={option.id}
+              option={option}
+              position={row.start + index}
+              openingIndex={openingIndex}
+              side={side}
+              onTapClosed={onTapClosed}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Cell({
+  option,
+  position,
+  openingIndex,
+  side,
+  onTapClosed,
+}: {
+  option: PullGameOption;
+  position: number;
+  openingIndex: number;
+  side: string;
+  onTapClosed: (option: PullGameOption) => void;
+}) {
+  const look = cellLook(option, position, openingIndex);
+  const style = { width: side, height: side };
+  if (look === 'closed') {
+    return (
+      <button
+        type="button"
+        className="pull-cell"
+        data-look={look}
+        style={style}
+        aria-label={`cell ${position + 1}`}
+        onClick={() => onTapClosed(option)}
+      />
+    );
+  }
+  return (
+    <div
+      className={`pull-cell pull-cell--${look}`}
+      data-look={look}
+      style={style}
+      aria-label={`cell ${position + 1}`}
+      role="img"
+    >
+      {look === 'opening' ? <WaveSpinner size={20} /> : option.choiceNumber}
+    </div>
+  );
+}
+
+function rowsOf(options: readonly PullGameOption[], lengths: readonly number[]) {
+  const starts = lengths.map((_, row) => lengths.slice(0, row).reduce((sum, n) => sum + n, 0));
+  return starts.map((start, row) => ({
+    start,
+    cells: options.slice(start, start + (lengths[row] ?? 0)),
+  }));
+}

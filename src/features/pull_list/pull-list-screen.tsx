@@ -1,0 +1,56 @@
+import { useState } from 'react';
+
+import { pullRoute } from '@/features/pull/pull-route';
+import { useProvider, useServices } from '@/helpers/app-context';
+import type { Route } from '@/helpers/navigator';
+import { WaveSpinner } from '@/widgets';
+
+import type { Pull } from './models/pull';
+import { PullListProvider } from './state/pull-list-provider';
+import { useLoadOnce } from './use-load-once';
+import { GameTopRow } from './widgets/game-top-row';
+
+import './pull-list-screen.css';
+
+/** The pull games on offer, by name; a tap opens that game. */
+export function PullListScreen() {
+  const holder = useProvider(PullListProvider);
+  useState(() => holder.reset());
+  useLoadOnce(() => void holder.getPullList());
+  return (
+    <main className="game-screen">
+      <GameTopRow />
+      {holder.isLoading ? (
+        <div className="pull-list__loading">
+          <WaveSpinner size={50} cycleMs={3000} />
+        </div>
+      ) : (
+        <PullEntries pulls={holder.pulls} />
+      )}
+    </main>
+  );
+}
+
+export const pullListRoute = (): Route => ({
+  kind: 'PullListScreen',
+  render: () => <PullListScreen />,
+});
+
+function PullEntries({ pulls }: { pulls: readonly Pull[] }) {
+  const { navigator } = useServices();
+  return (
+    <ul className="pull-list">
+      {pulls.map((pull) => (
+        <li key={pull.id}>
+          <button
+            type="button"
+            className="pull-list__entry"
+            onClick={() => navigator.push(pullRoute(pull.id))}
+          >
+            {pull.name}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
