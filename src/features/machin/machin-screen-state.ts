@@ -1,0 +1,247 @@
+import type { AppServices } from '@/app-services';
+import type { LotModel } from '@/features/home/models/lot-model';
+import { HomeProvider } from '@/features/home/state/home-provider';
+import { readList } from '@/fixer/json';
+import { isGuestUser } from '@/fixer/guest';
+import { describeError } from '@/fixer/service-client';
+import { ChangeNotifier } from '@/helpers/change-notifier';
+import type { AudioPlayer } from '@/platform/audio/types';
+import type { ConfettiController } from '@/platform/confetti/types';
+import type { LifecycleState } from '@/platform/lifecycle/types';
+import type { PushMessage } from '@/platform/push/types';
+
+import { CONFETTI_DURATION_MS } from './draw-star';
+import { MachinUser } from './machin-user';
+import {
+  nameText,
+  pickPosition,
+  PLACEHOLDER,
+  SHUFFLE_PERIOD_MS,
+  SHUFFLE_TICKS,
+  winnerText,
+} from './shuffle';
+
+export const MUSIC = 'assets/music/music.mp3';
+export const WINNER_SOUND = 'assets/music/winner.m4a';
+export const SELECTION_DONE = 'تمت العملية';
+export const SELECTION_FAILED = 'oops something went wrong';
+
+export type SelectionResult = 'no' | 'yes';
+
+export interface MachinStateOptions {
+  /** Numbers in [0, 1) for the shuffle's picks; unseeded by default. */
+  readonly random?: () => number;
+}
+
+/**
+ * The draw machine's own state: the lot's subscribers, the live winner announcement, the draw
+ * operator's selection requests, the music and the shuffle. It owns its timer, players, confetti
+ * controller and subscriptions from `open` to `close`; after `close` nothing reaches it.
+ */
+export class _MachinScreenState extends ChangeNotifier {
+  isLoading = true;
+  isSelecting = false;
+  users: MachinUser[] = [];
+  names: string[] = [];
+  message: string | null = null;
+  selectionResult: SelectionResult = 'no';
+  timer: ReturnType<typeof setInterval> | null = null;
+  readonly random: () => number;
+  shuffleText = PLACEHOLDER;
+  winnerText: string | null = null;
+  player: AudioPlayer | null = null;
+  lifeCycleListener: (() => void) | null = null;
+  controllerCenter: ConfettiController | null = null;
+
+  private pushSubscription: (() => void) | null = null;
+  /** Bumped at every open and close, so an answer meant for an earlier opening is dropped. */
+  private generation = 0;
+  private opened = false;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly lot: LotModel,
+    options: MachinStateOptions = {},
+  ) {
+    super();
+    this.random = options.random ?? Math.random;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** The screen opened: load, then confetti, push, lifecycle and music, in that order. */
+  open(): void {
+    if (this.opened) return;
+    this.startFresh();
+    this.opened = true;
+    this.generation += 1;
+    const { platform } = this.services;
+    void this.getSubscribers(this.lot.id);
+    this.controllerCenter = platform.confetti.createController({
+      durationMs: CONFETTI_DURATION_MS,
+    });
+    this.pushSubscription = platform.push.onMessage((message) => this.onPushMessage(message));
+    this.lifeCycleListener = platform.lifecycle.onChange((state) =>
+      this._onLifeCycleChanged(state),
+    );
+    const player = platform.audio.createPlayer();
+    this.player = player;
+    player.setLoop(true);
+    void player.setSource(MUSIC).then(() => (this.player === player ? player.play() : undefined));
+  }
+
+  /** The screen closed: everything it owns is released, in this order. */
+  close(): void {
+    if (!this.opened) return;
+    this.opened = false;
+    this.generation += 1;
+    this.controllerCenter?.dispose();
+    this.controllerCenter = null;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.lifeCycleListener?.();
+    this.lifeCycleListener = null;
+    this.player?.stop();
+    this.player?.dispose();
+    this.player = null;
+    this.pushSubscription?.();
+    this.pushSubscription = null;
+  }
+
+  /** The signed-in member runs the draws (never the guest). Decided at every drawing. */
+  isOperator(): boolean {
+    const { settings } = this.services;
+    const id = this.services.lookup(HomeProvider).homeModel?.currentUser.id;
+    return id === settings.operatorUserId && !isGuestUser(id, settings);
+  }
+
+  async getSubscribers(lotId: number): Promise<void> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    try {
+      const answer = await this.services.api.get(`/lot/${lotId}/subscribers`);
+      if (answer.ok) {
+        const users = readList(answer.json(), MachinUser.fromJson, 'subscriber list');
+        if (!current()) return;
+        this.users = users;
+        this.isLoading = false;
+        this.names.push(...users.map((user) => user.name.trim()));
+      } else {
+        const message = answer.message();
+        if (current()) this.message = message;
+      }
+    } catch (error) {
+      if (current()) this.message = describeError(error);
+    }
+    if (!current()) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  retry(): void {
+    if (!this.opened) return;
+    this.message = null;
+    this.users = [];
+    this.isLoading = true;
+    this.notifyListeners();
+    void this.getSubscribers(this.lot.id);
+  }
+
+  winUserById(userId: number): Promise<void> {
+    return this.select('/win/c/user', { lot_id: this.lot.id, user_id: userId });
+  }
+
+  winRandomUser(): Promise<void> {
+    return this.select('/win/user', { lot_id: this.lot.id });
+  }
+
+  _onLifeCycleChanged(state: LifecycleState): void {
+    const player = this.player;
+    if (!player) return;
+    if (state === 'resumed' || state === 'detached') void player.play();
+    else player.stop();
+  }
+
+  /** Shuffles the names for 100 ticks, then lands on the winner with confetti and a sound. */
+  _startRandomNames(name: string): void {
+    if (!this.opened) return;
+    if (this.timer !== null) clearInterval(this.timer);
+    const limit = SHUFFLE_TICKS;
+    let ticks = 0;
+    const timer = setInterval(() => {
+      if (ticks < limit) {
+        // With no names yet the tick still counts; the panel keeps what it shows.
+        const position = pickPosition(this.names, this.shuffleText, this.random);
+        if (position !== null) {
+          this.shuffleText = nameText(position, this.names[position] ?? '');
+          this.notifyListeners();
+        }
+        ticks += 1;
+        return;
+      }
+      clearInterval(timer);
+      if (this.timer === timer) this.timer = null;
+      this.winnerText = winnerText(this.names, name);
+      this.controllerCenter?.play();
+      this.playWinnerSound();
+      this.notifyListeners();
+    }, SHUFFLE_PERIOD_MS);
+    this.timer = timer;
+  }
+
+  private onPushMessage(message: PushMessage): void {
+    if (!this.opened) return;
+    const { data } = message;
+    if (Object.keys(data).length === 0) return;
+    if (data['type'] !== 'lot') return;
+    const name = data['name'];
+    if (typeof name !== 'string') return;
+    this._startRandomNames(name);
+    this.services.lookup(HomeProvider).setLotCompleted();
+  }
+
+  private async select(path: string, body: Readonly<Record<string, number>>): Promise<void> {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    const { api, navigator } = this.services;
+    this.isSelecting = true;
+    this.selectionResult = 'no';
+    this.notifyListeners();
+    let result: SelectionResult = 'no';
+    try {
+      const answer = await api.post(path, body);
+      if (answer.ok) {
+        navigator.showNotice('Success', SELECTION_DONE, { success: true });
+        result = 'yes';
+      } else {
+        navigator.showNotice('Error', SELECTION_FAILED);
+      }
+    } catch {
+      navigator.showNotice('Network error', SELECTION_FAILED);
+    }
+    if (!current()) return;
+    this.isSelecting = false;
+    this.selectionResult = result;
+    this.notifyListeners();
+  }
+
+  /** Played once over the music on a player of its own, which the screen leaves alone. */
+  private playWinnerSound(): void {
+    const player = this.services.platform.audio.createPlayer();
+    player.setLoop(false);
+    void player.setSource(WINNER_SOUND).then(() => player.play());
+  }
+
+  private startFresh(): void {
+    this.isLoading = true;
+    this.isSelecting = false;
+    this.users = [];
+    this.names = [];
+    this.message = null;
+    this.selectionResult = 'no';
+    this.shuffleText = PLACEHOLDER;
+    this.winnerText = null;
+  }
+}

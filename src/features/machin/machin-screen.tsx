@@ -1,0 +1,124 @@
+import { ArrowRight } from 'lucide-react';
+import { useEffect, useState } from 'react';
+
+import type { LotModel } from '@/features/home/models/lot-model';
+import { HomeProvider } from '@/features/home/state/home-provider';
+import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
+import { GradientButton } from '@/widgets';
+
+import { ConfettiSpot } from './confetti-spot';
+import { CountDownWidget } from './count-down-widget';
+import { starConfettiSettings } from './draw-star';
+import { _MachinScreenState } from './machin-screen-state';
+import { PLACEHOLDER } from './shuffle';
+
+import './machin-screen.css';
+
+/** The live draw of one lot: countdown, the name panel and, for the operator, the controls. */
+export function MachinScreen({ lot }: { lot: LotModel }) {
+  const services = useServices();
+  const [state] = useState(() => new _MachinScreenState(services, lot));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  useNotifier(state);
+  // Redraws when the home data arrives or changes: the operator test depends on it.
+  useProvider(HomeProvider);
+
+  return (
+    <div className="machin-screen">
+      <div className="machin-screen__top">
+        <button
+          type="button"
+          className="machin-screen__back"
+          aria-label="back"
+          onClick={() => services.navigator.goBack()}
+        >
+          <ArrowRight color="#ffffff" size={28} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="machin-screen__body">
+        <MachinBody state={state} />
+      </div>
+    </div>
+  );
+}
+
+function MachinBody({ state }: { state: _MachinScreenState }) {
+  if (state.isLoading) {
+    return <span className="machin-spinner" role="progressbar" aria-label="loading" />;
+  }
+  if (state.message !== null) {
+    return (
+      <div className="machin-screen__error">
+        <p>oops something went wrong.</p>
+        <GradientButton label="retry" width="50%" onTap={() => state.retry()} />
+      </div>
+    );
+  }
+  return (
+    <div className="machin-screen__main">
+      <img className="machin-screen__joker" src="/assets/images/jokehate.png" alt="" />
+      <h1 className="machin-screen__title">ستبدأ القرعة قريباً</h1>
+      <CountDownWidget targetText={state.lot.executedAt} />
+      <ConfettiSpot
+        className="machin-screen__emitter-a"
+        controller={state.controllerCenter}
+        settings={starConfettiSettings}
+      />
+      <ConfettiSpot
+        className="machin-screen__emitter-b"
+        controller={state.controllerCenter}
+        settings={starConfettiSettings}
+      >
+        <NamePanel state={state} />
+      </ConfettiSpot>
+      {state.isOperator() && <OperatorControls state={state} />}
+    </div>
+  );
+}
+
+function NamePanel({ state }: { state: _MachinScreenState }) {
+  const winner = state.winnerText;
+  const classes = ['name-panel__text'];
+  if (state.shuffleText === PLACEHOLDER) classes.push('name-panel__text--placeholder');
+  if (winner !== null) classes.push('name-panel__text--winner');
+  return (
+    <div className="name-panel">
+      <p className={classes.join(' ')} role="status" aria-label="draw">
+        {winner ?? state.shuffleText}
+      </p>
+    </div>
+  );
+}
+
+function OperatorControls({ state }: { state: _MachinScreenState }) {
+  if (state.isSelecting) {
+    return <span className="machin-spinner" role="progressbar" aria-label="selecting" />;
+  }
+  if (state.selectionResult === 'yes') {
+    return <p className="machin-screen__done">تمت العملية بنجاح</p>;
+  }
+  return (
+    <div className="operator-controls">
+      <button type="button" className="machin-label" onClick={() => void state.winRandomUser()}>
+        اختيار عشوائي
+      </button>
+      <ul className="subscriber-list" aria-label="subscribers">
+        {state.users.map((user) => (
+          <li key={user.id} className="subscriber-row">
+            <span className="subscriber-row__name">{user.name}</span>
+            <button
+              type="button"
+              className="machin-label"
+              onClick={() => void state.winUserById(user.id)}
+            >
+              تحديد الفائز
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
