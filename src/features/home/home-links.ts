@@ -1,6 +1,7 @@
 import type { AppServices } from '@/app-services';
 import { notificationRoute } from '@/features/notifications/notification-screen';
 import { profileRoute } from '@/features/profile/profile-screen';
+import { pullListRoute } from '@/features/pull_list/pull-list-screen';
 
 import type { LotModel } from './models/lot-model';
 
@@ -10,7 +11,9 @@ import type { LotModel } from './models/lot-model';
 export function onOpenDrawMachine(_services: AppServices, _lot: LotModel): void {}
 
 /** The pull card: the list of pull games. */
-export function onOpenPullList(_services: AppServices): void {}
+export function onOpenPullList(services: AppServices): void {
+  services.navigator.push(pullListRoute());
+}
 
 /** The header's user icon and the previous-lots screens' user icon: the profile. */
 export function onOpenProfile(services: AppServices): void {
