@@ -5,11 +5,11 @@ import { HomeProvider } from '@/features/home/state/home-provider';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { FakeConfetti } from '@/test/fake-confetti';
 import { holdHomeData, subscriberJson } from '@/test/machin-fixtures';
-import { api, createTestServices, type TestServices, useMswServer } from '@/test/test-services';
+import { api, createTestServices, type TestServices, setupMswServer } from '@/test/test-services';
 
 import { _MachinScreenState, MUSIC, WINNER_SOUND } from './machin-screen-state';
 
-const server = useMswServer();
+const server = setupMswServer();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -195,7 +195,7 @@ describe('the shuffle', () => {
     expect(shown).toHaveLength(1);
     vi.advanceTimersByTime(20_000 - 200);
     expect(shown).toHaveLength(100);
-    expect(shown.every((text) => /^[0-2] -  (Ali|Sara|Omar)$/.test(text))).toBe(true);
+    expect(shown.every((text) => /^[0-2] - {2}(Ali|Sara|Omar)$/.test(text))).toBe(true);
     expect(state.winnerText).toBeNull();
     expect(controller?.isPlaying).toBe(false);
 
