@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type LoggedRequest } from './fixtures';
+
+/** A visitor with nothing stored but the language, so the texts read in English. */
+async function englishVisitor(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-language-stored')) return;
+    sessionStorage.setItem('e2e-language-stored', 'yes');
+    localStorage.setItem('CapacitorStorage.language', 'English');
+  });
+}
+
+const screenOf = (page: Page, kind: string) => page.locator(`section[data-screen="${kind}"]`);
+const screens = (page: Page) =>
+  page.locator('section[data-screen]').evaluateAll((all) => all.map((s) => s.dataset.screen));
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** The splash, then (three seconds on) the welcome screen. */
+async function reachWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(screenOf(page, 'SplashScreen')).toBeVisible();
+  await expect(screenOf(page, 'FirstScreen')).toBeVisible({ timeout: 8000 });
+}
+
+async function reachHomeThroughSplash(page: Page): Promise<void> {
+  await expect(screenOf(page, 'SplashScreen')).toBeVisible();
+  await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 8000 });
+  expect(await screens(page)).toEqual(['HomeScreen']);
+}
+
+const matching = (log: LoggedRequest[], method: string, url: string) =>
+  log.filter((r) => r.method === method && r.url === url);
+
+test.describe('entry', () => {
+  test('a new visitor registers with a city and reaches home through the splash', async ({
+    page,
+    service,
+  }) => {
+    await englishVisitor(page);
+    await reachWelcome(page);
+    await page.getByRole('button', { name: 'Create Account' }).tap();
+
+    const phone = `0781${Date.now() % 10_000_000}`;
+    const name = `New Visitor ${phone.slice(-4)}`;
+    await page.getByRole('textbox', { name: 'Enter full name' }).fill(name);
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill(phone);
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill('a new password');
+    await page.getByRole('textbox', { name: 'enter identity number' }).fill('19901234');
+    await page.getByRole('textbox', { name: 'enter your location' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'كربلاء' }).tap();
+    await expect(page.getByRole('textbox', { name: 'enter your location' })).toHaveValue('كربلاء');
+    await page.getByRole('button', { name: 'Create Account' }).tap();
+
+    await reachHomeThroughSplash(page);
+    expect(await stored(page, 'is_login')).toBe('yes');
+
+    const log = await service.requests();
+    const registration = matching(log, 'POST', '/api/v1/register').find((r) =>
+      JSON.stringify(r.body).includes(phone),
+    );
+    expect(registration?.status).toBe(200);
+    expect(Object.entries(registration?.body ?? {})).toEqual([
+      ['name', name],
+      ['phone', phone],
+      ['email', phone],
+      ['password', 'a new password'],
+      ['identity', '19901234'],
+      ['location', 'كربلاء'],
+    ]);
+
+    // The service knows the new account, and the home data was fetched under it.
+    const record: unknown = JSON.parse((await stored(page, 'splash_model')) ?? 'null');
+    const userId = (record as { user: { id: number } }).user.id;
+    const account: unknown = await (await fetch(`${service.root}__test/users/${userId}`)).json();
+    expect(account).toMatchObject({ id: userId, name });
+    await expect
+      .poll(async () =>
+        matching(await service.requests(), 'GET', '/api/v1/home').some(
+          (r) => r.user_id === userId && r.status === 200,
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('a second visitor enters as the guest; after a restart the welcome screen follows the splash', async ({
+    page,
+    service,
+  }) => {
+    await englishVisitor(page);
+    await reachWelcome(page);
+    await page.getByRole('button', { name: 'Visit App' }).tap();
+
+    await expect(screenOf(page, 'HomeScreen')).toBeVisible();
+    expect(await screens(page)).toEqual(['HomeScreen']);
+    expect(await stored(page, 'is_login')).toBeNull();
+    const guestId = Number(process.env.VITE_GUEST_USER_ID);
+    await expect
+      .poll(async () =>
+        matching(await service.requests(), 'GET', '/api/v1/home').some(
+          (r) => r.user_id === guestId && r.status === 200,
+        ),
+      )
+      .toBe(true);
+
+    await reachWelcome(page);
+  });
+
+  test('a member signs in with a demo account and back on home does not return to sign-in', async ({
+    page,
+    service,
+    member,
+  }) => {
+    await englishVisitor(page);
+    await reachWelcome(page);
+    await page.getByRole('button', { name: 'Sign in' }).tap();
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill(member.phone);
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill(member.password);
+    await page.getByRole('button', { name: 'Sign in' }).tap();
+
+    await reachHomeThroughSplash(page);
+    await page.keyboard.press('Escape');
+    expect(await screens(page)).toEqual(['HomeScreen']);
+    await expect
+      .poll(async () =>
+        matching(await service.requests(), 'GET', '/api/v1/home').some(
+          (r) => r.user_id === member.id && r.status === 200,
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('while the busy overlay shows, taps and the back action do nothing', async ({
+    page,
+    member,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await englishVisitor(page);
+    await reachWelcome(page);
+    await page.getByRole('button', { name: 'Sign in' }).tap();
+    await page.getByRole('textbox', { name: 'Enter your phone number' }).fill(member.phone);
+    await page.getByRole('textbox', { name: 'Enter your password' }).fill('wrong password');
+    await page.getByRole('button', { name: 'Sign in' }).tap();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+
+    // Taps land on the veil, not on the links and the back arrow beneath it.
+    for (const name of ['back', 'you lost your password?', 'here']) {
+      const box = await page.getByRole('button', { name, includeHidden: true }).boundingBox();
+      if (!box) throw new Error(`no box for ${name}`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await page.keyboard.press('Escape');
+    expect(await screens(page)).toEqual(['FirstScreen', 'LoginScreen']);
+
+    release();
+    await expect(page.getByTestId('busy-overlay')).toBeHidden();
+    await expect(page.getByRole('alert')).toContainText('Failed to create account: ');
+    expect(await screens(page)).toEqual(['FirstScreen', 'LoginScreen']);
+  });
+});
