@@ -1,0 +1,133 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+
+import { homeJson, lotJson, winnerJson } from '@/test/home-fixtures';
+import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
+
+import { homeRoute } from './home-screen';
+import { HomeProvider } from './state/home-provider';
+
+const server = setupMswServer();
+
+async function showHome(
+  options: { home?: unknown; lots?: unknown[]; homeStatus?: number; homeDelay?: number } = {},
+) {
+  const requests: string[] = [];
+  server.use(
+    http.get(api('/home'), async () => {
+      requests.push('/home');
+      await delay(options.homeDelay ?? 0);
+      return HttpResponse.json(options.home ?? homeJson(), { status: options.homeStatus ?? 200 });
+    }),
+    http.get(api('/lots'), () => {
+      requests.push('/lots');
+      return HttpResponse.json(options.lots ?? []);
+    }),
+    http.get(api('/notification'), () => HttpResponse.json([])),
+  );
+  const services = await createTestServices();
+  services.localization.changeLanguage('English');
+  renderApp(services, homeRoute());
+  return { services, requests, user: userEvent.setup() };
+}
+
+describe('HomeScreen header', () => {
+  it('while loading: "---" and no badge; then the balance and the count', async () => {
+    server.use(
+      http.get(api('/home'), async () => {
+        await delay(20);
+        return HttpResponse.json(homeJson({ top: { notification_count: 12 } }));
+      }),
+      http.get(api('/lots'), () => HttpResponse.json([])),
+    );
+    const services = await createTestServices();
+    renderApp(services, homeRoute());
+    expect(screen.getByTestId('wallet')).toHaveTextContent('---');
+    expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
+    expect(await screen.findByText('10000 دع')).toBeInTheDocument();
+    expect(screen.getByTestId('badge')).toHaveTextContent('12');
+  });
+
+  it('a count of 0 shows no badge', async () => {
+    await showHome();
+    await screen.findByText('10000 دع');
+    expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
+  });
+
+  it('tapping the bell clears the badge without a new home load', async () => {
+    const { services, requests, user } = await showHome({
+      home: homeJson({ top: { notification_count: 3 } }),
+    });
+    await screen.findByTestId('badge');
+    await user.click(screen.getByRole('button', { name: 'notifications' }));
+    expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
+    expect(services.lookup(HomeProvider).homeModel?.notificationCount).toBe(0);
+    expect(requests.filter((path) => path === '/home')).toHaveLength(1);
+    expect(services.navigator.top?.kind).toBe('NotificationScreen');
+  });
+
+  it('the user icon does nothing while loading, and opens the profile afterwards', async () => {
+    const { services, user } = await showHome({ homeDelay: 50 });
+    await user.click(screen.getByRole('button', { name: 'profile' }));
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['HomeScreen']);
+    await screen.findByText('10000 دع');
+    await user.click(screen.getByRole('button', { name: 'profile' }));
+    expect(services.navigator.top?.kind).toBe('ProfileScreen');
+  });
+
+  it('a failed load keeps "---" and no badge', async () => {
+    await showHome({ homeStatus: 500 });
+    await screen.findByText('something went wrong try again later.');
+    expect(screen.getByTestId('wallet')).toHaveTextContent('---');
+    expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
+  });
+
+  it('a lowered balance shows at once', async () => {
+    const { services } = await showHome();
+    await screen.findByText('10000 دع');
+    act(() => services.lookup(HomeProvider).decreaseWallet('250'));
+    expect(screen.getByTestId('wallet')).toHaveTextContent('9750 دع');
+  });
+});
+
+describe('HomeScreen pages', () => {
+  it('creating the screen loads the home data and the winners once each', async () => {
+    const { requests } = await showHome();
+    await screen.findByText('10000 دع');
+    expect([...requests].sort()).toEqual(['/home', '/lots']);
+  });
+
+  it('switches pages in place; the current item takes no taps', async () => {
+    const { requests, user } = await showHome({
+      lots: [lotJson({ id: 1, user_id: 9, user: winnerJson() })],
+    });
+    await screen.findByTestId('home-data');
+    expect(screen.getByRole('img', { name: 'home' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'winners' }));
+    expect(await screen.findByText('Ali Hassan')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-data')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'wallet' }));
+    expect(screen.getByRole('radiogroup', { name: 'company' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'home' }));
+    expect(screen.getByTestId('home-data')).toBeInTheDocument();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('coming back to the wallet page starts again from the first company and no amount', async () => {
+    const { user } = await showHome();
+    await screen.findByTestId('home-data');
+    await user.click(screen.getByRole('button', { name: 'wallet' }));
+    await user.click(screen.getByRole('radio', { name: 'Qi Card' }));
+    await user.type(screen.getByRole('textbox', { name: 'amount' }), '250');
+    await user.click(screen.getByRole('button', { name: 'home' }));
+    await user.click(screen.getByRole('button', { name: 'wallet' }));
+    expect(screen.getByRole('radio', { name: 'zain cash' })).toBeChecked();
+    expect(screen.getByRole('textbox', { name: 'amount' })).toHaveValue('');
+  });
+});

@@ -1,0 +1,44 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
+import { createTestServices, renderWithServices } from '@/test/test-services';
+
+import { depositLink } from './deposit-message';
+import { WalletScreen } from './wallet-screen';
+
+async function showWallet() {
+  const services = await createTestServices();
+  services.localization.changeLanguage('English');
+  renderWithServices(services, <WalletScreen />);
+  return { services, user: userEvent.setup() };
+}
+
+describe('WalletScreen', () => {
+  it('starts on the first company; a tap selects another', async () => {
+    const { user } = await showWallet();
+    expect(screen.getByRole('radio', { name: 'zain cash' })).toBeChecked();
+    await user.click(screen.getByRole('radio', { name: 'fibbank' }));
+    expect(screen.getByRole('radio', { name: 'fibbank' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'zain cash' })).not.toBeChecked();
+  });
+
+  it('an empty amount gives only the notice', async () => {
+    const { services, user } = await showWallet();
+    await user.click(screen.getByRole('button', { name: 'Deposit' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Errorأدخل المبلغ المراد إيداعه أولاً');
+    expect(services.platform.urlOpener.opened).toEqual([]);
+  });
+
+  it('opens the prepared message once, through the URL opener, and keeps the amount', async () => {
+    const { services, user } = await showWallet();
+    await user.click(screen.getByRole('radio', { name: 'Qi Card' }));
+    await user.type(screen.getByRole('textbox', { name: 'amount' }), '250');
+    await user.click(screen.getByRole('button', { name: 'Deposit' }));
+    expect(services.platform.urlOpener.opened).toEqual([
+      depositLink(services.settings.depositContact, '250', 'qi-card'),
+    ]);
+    expect(screen.getByRole('textbox', { name: 'amount' })).toHaveValue('250');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
