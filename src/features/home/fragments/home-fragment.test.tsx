@@ -89,6 +89,19 @@ describe('HomeFragment states', () => {
     expect(screen.getByText(/The lottery has ended/)).toBeInTheDocument();
   });
 
+  it('the lot card details open the current lot, without a winner; "soon" does nothing', async () => {
+    const { services, user } = await showHome();
+    await user.click(cardButton('soon...', 'play'));
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['HomeScreen']);
+    await user.click(
+      within(screen.getByRole('region', { name: 'Gold watch' })).getByRole('button', {
+        name: 'details',
+      }),
+    );
+    expect(services.navigator.top?.kind).toBe('PreviousDetailsScreen');
+    expect(screen.getByRole('heading', { name: 'Gold watch' })).toBeInTheDocument();
+  });
+
   it('pulling the page down by touch shows the loading animation, then the data again', async () => {
     let calls = 0;
     const { services } = await showHome();
