@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { HomeModel } from '@/features/home/models/home-model';
 import { LotModel } from '@/features/home/models/lot-model';
+import { MachinUser } from '@/features/machin/machin-user';
 import { NotificationModel } from '@/features/notifications/models/notification-model';
 import { PullGameOption, PullModel } from '@/features/pull/models/pull-model';
 import { Pull } from '@/features/pull_list/models/pull';
@@ -94,11 +95,7 @@ describe('answers as the app reads them', () => {
     const lot = read(await service.get('/api/v1/home', memberToken), HomeModel.fromJson).lot;
     const subscribers = read(
       await service.get(`/api/v1/lot/${lot.id}/subscribers`, memberToken),
-      (json) =>
-        readList(json, (entry) => {
-          const r = new JsonReader(entry, 'subscriber');
-          return { id: r.int('id'), name: r.text('name'), image: r.text('image') };
-        }),
+      (json) => readList(json, MachinUser.fromJson),
     );
     expect(subscribers.length).toBeGreaterThanOrEqual(3);
     expect(new Set(subscribers.map((s) => s.id)).size).toBe(subscribers.length);
