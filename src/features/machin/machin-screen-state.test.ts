@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeProvider } from '@/features/home/state/home-provider';
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function answerSubscribers(body: unknown, status = 200) {
+function answerSubscribers(body: JsonBodyType, status = 200) {
   server.use(http.get(api('/lot/5/subscribers'), () => HttpResponse.json(body, { status })));
 }
 
@@ -116,13 +116,13 @@ describe('subscriber load', () => {
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
-    let answer: (() => void) | null = null;
+    const gate: { answer?: () => void } = {};
     server.use(
       http.get(
         api('/lot/5/subscribers'),
         () =>
           new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json([subscriberJson(1, 'Ali')]));
+            gate.answer = () => resolve(HttpResponse.json([subscriberJson(1, 'Ali')]));
           }),
       ),
     );
@@ -131,9 +131,9 @@ describe('subscriber load', () => {
     const redraws = vi.fn();
     state.addListener(redraws);
     state.open();
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.waitFor(() => expect(gate.answer).toBeDefined());
     state.close();
-    answer?.();
+    gate.answer?.();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state.names).toEqual([]);
     expect(state.isLoading).toBe(true);

@@ -10,7 +10,7 @@ import { ConfettiSpot } from './confetti-spot';
 import { CountDownWidget } from './count-down-widget';
 import { starConfettiSettings } from './draw-star';
 import { _MachinScreenState } from './machin-screen-state';
-import { PLACEHOLDER } from './shuffle';
+import { panelTextStyle } from './shuffle';
 
 import './machin-screen.css';
 
@@ -80,14 +80,15 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
 }
 
 function NamePanel({ state }: { state: _MachinScreenState }) {
-  const winner = state.winnerText;
-  const classes = ['name-panel__text'];
-  if (state.shuffleText === PLACEHOLDER) classes.push('name-panel__text--placeholder');
-  if (winner !== null) classes.push('name-panel__text--winner');
   return (
     <div className="name-panel">
-      <p className={classes.join(' ')} role="status" aria-label="draw">
-        {winner ?? state.shuffleText}
+      <p
+        className="name-panel__text"
+        role="status"
+        aria-label="draw"
+        style={panelTextStyle(state.shuffleText, state.winnerText)}
+      >
+        {state.winnerText ?? state.shuffleText}
       </p>
     </div>
   );

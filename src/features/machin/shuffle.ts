@@ -36,3 +36,18 @@ export function pickPosition(
 export function winnerText(names: readonly string[], name: string): string {
   return nameText(names.indexOf(name), name);
 }
+
+export interface PanelTextStyle {
+  readonly fontSize: number;
+  readonly color: string;
+  readonly fontWeight: 'normal' | 'bold';
+}
+
+/** Large while the placeholder shows; the winner in bold pink. */
+export function panelTextStyle(shuffleText: string, winner: string | null): PanelTextStyle {
+  return {
+    fontSize: shuffleText === PLACEHOLDER ? 44 : 18,
+    color: winner === null ? '#ffffff' : '#ff62f5',
+    fontWeight: winner === null ? 'normal' : 'bold',
+  };
+}

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Route } from '@/helpers/navigator';
+import type { FakeConfetti } from '@/test/fake-confetti';
+import { holdHomeData, lotModel, subscriberJson } from '@/test/machin-fixtures';
+import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
+
+import { machinRoute } from './machin-route';
+import { MachinScreen } from './machin-screen';
+
+const server = setupMswServer();
+
+afterEach(() => vi.useRealTimers());
+
+const subscribers = [subscriberJson(10, 'Ali'), subscriberJson(11, 'Sara')];
+
+function answerSubscribers(body: JsonBodyType = subscribers, status = 200) {
+  server.use(http.get(api('/lot/5/subscribers'), () => HttpResponse.json(body, { status })));
+}
+
+/** The home screen below, the draw machine of the held lot on top. */
+async function openMachin(userId = 7, options: { lazy?: boolean } = {}) {
+  const services = await createTestServices();
+  const lot = holdHomeData(services, userId);
+  const below: Route = { kind: 'HomeScreen', render: () => <p>home</p> };
+  services.navigator.clearAndOpen(below);
+  services.navigator.push(
+    options.lazy
+      ? machinRoute(lot)
+      : { kind: 'MachinScreen', render: () => <MachinScreen lot={lot} /> },
+  );
+  renderApp(services);
+  return services;
+}
+
+const panel = () => screen.getByRole('status', { name: 'draw' });
+
+describe('MachinScreen views', () => {
+  it('shows the loading view, then the picture, title, countdown and the placeholder panel', async () => {
+    answerSubscribers();
+    await openMachin();
+    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeInTheDocument();
+    expect(screen.getByText(/days|يوم/)).toBeInTheDocument();
+    expect(panel()).toHaveTextContent('---');
+    expect(panel()).toHaveStyle({ fontSize: '44px', color: '#ffffff', fontWeight: 'normal' });
+  });
+
+  it('shows the error view for an unreadable list, and retry loads again', async () => {
+    answerSubscribers([{ id: 1, name: 'Ali' }]);
+    await openMachin(2);
+    expect(await screen.findByText('oops something went wrong.')).toBeInTheDocument();
+    answerSubscribers();
+    fireEvent.click(screen.getByRole('button', { name: 'retry' }));
+    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'subscribers' })).toBeInTheDocument();
+  });
+
+  it('works around a lot without a draw time, showing no countdown', async () => {
+    answerSubscribers();
+    const services = await createTestServices();
+    holdHomeData(services, 7);
+    const lot = lotModel({ executed_at: null });
+    expect(lot.executedAt).toBe('null');
+    services.navigator.clearAndOpen({
+      kind: 'MachinScreen',
+      render: () => <MachinScreen lot={lot} />,
+    });
+    renderApp(services);
+    await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
+    expect(screen.queryByText(/days|يوم/)).toBeNull();
+    expect(panel()).toHaveTextContent('---');
+  });
+
+  it('goes back with the arrow, releasing what it held', async () => {
+    answerSubscribers();
+    const services = await openMachin();
+    await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
+    expect(services.platform.push.listenerCount()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(services.platform.push.listenerCount()).toBe(0);
+    expect(services.platform.lifecycle.listenerCount()).toBe(0);
+    expect(services.platform.audio.liveCount()).toBe(0);
+    expect(services.platform.confetti.liveCount()).toBe(0);
+  });
+
+  it('loads its code when first opened', async () => {
+    answerSubscribers();
+    await openMachin(7, { lazy: true });
+    expect(await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeInTheDocument();
+  });
+});
+
+describe('the live draw on screen', () => {
+  it('shuffles the names, lands on the winner in bold pink and fires both emitters', async () => {
+    answerSubscribers();
+    const services = await openMachin();
+    await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
+    vi.useFakeTimers();
+    act(() => services.platform.push.emit({ data: { type: 'lot', name: 'Sara' } }));
+    act(() => vi.advanceTimersByTime(200));
+    expect(panel().textContent).toMatch(/^[01] - {2}(Ali|Sara)$/);
+    expect(panel()).toHaveStyle({ fontSize: '18px', color: '#ffffff' });
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(panel().textContent).toBe('1 -  Sara');
+    expect(panel()).toHaveStyle({ fontSize: '18px', color: '#ff62f5', fontWeight: 'bold' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const confetti = services.platform.confetti as FakeConfetti;
+    expect(confetti.bursts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(confetti.bursts.map((burst) => burst.settings.createParticlePath.name))).toEqual(
+      new Set(['drawStar']),
+    );
+  });
+});
+
+describe('the operator controls', () => {
+  it.each([
+    ['a member', 7],
+    ['the guest', 1],
+  ])('are hidden from %s', async (_case, userId) => {
+    answerSubscribers();
+    await openMachin(userId);
+    await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
+    expect(screen.queryByRole('list', { name: 'subscribers' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اختيار عشوائي' })).toBeNull();
+    expect(screen.queryByText('Ali')).toBeNull();
+  });
+
+  it('list the subscribers for the operator and pick the tapped one', async () => {
+    answerSubscribers();
+    let received: unknown = null;
+    let release: () => void = () => {};
+    server.use(
+      http.post(api('/win/c/user'), async ({ request }) => {
+        received = await request.json();
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    await openMachin(2);
+    const list = await screen.findByRole('list', { name: 'subscribers' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.map((row) => row.firstChild?.textContent)).toEqual(['Ali', 'Sara']);
+    fireEvent.click(within(rows[1] as HTMLElement).getByRole('button', { name: 'تحديد الفائز' }));
+    expect(await screen.findByRole('progressbar', { name: 'selecting' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'subscribers' })).toBeNull();
+    await vi.waitFor(() => expect(received).toEqual({ lot_id: 5, user_id: 11 }));
+    release();
+    expect(await screen.findByText('تمت العملية بنجاح')).toBeInTheDocument();
+    expect(screen.getByText('تمت العملية')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'اختيار عشوائي' })).toBeNull();
+  });
+
+  it('come back after a refused random pick', async () => {
+    answerSubscribers();
+    server.use(http.post(api('/win/user'), () => HttpResponse.json({}, { status: 500 })));
+    await openMachin(2);
+    fireEvent.click(await screen.findByRole('button', { name: 'اختيار عشوائي' }));
+    expect(await screen.findByText('oops something went wrong')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'اختيار عشوائي' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'subscribers' })).toBeInTheDocument();
+  });
+});
