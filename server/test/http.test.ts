@@ -126,3 +126,39 @@ describe('test-only seeding routes', () => {
     }
   });
 });
+
+describe('request log of the test routes', () => {
+  it('records who sent what, without passwords', async () => {
+    const seeded = await startService({ SERVICE_TEST_API: '1' });
+    try {
+      const guest = seeded.account('guest');
+      const token = await seeded.tokenFor(guest);
+      await seeded.post('/api/v1/reports', { email: 'a@b.c', report: 'hello' }, token);
+      const log = (await seeded.app.inject({ method: 'GET', url: '/__test/requests' })).json();
+      expect(log).toEqual([
+        {
+          method: 'POST',
+          url: '/api/v1/login',
+          status: 200,
+          user_id: null,
+          body: { phone: guest.phone, password: '***' },
+        },
+        {
+          method: 'POST',
+          url: '/api/v1/reports',
+          status: 200,
+          user_id: guest.id,
+          body: { email: 'a@b.c', report: 'hello' },
+        },
+      ]);
+      const stored = seeded.ctx.db
+        .prepare<[], { user_id: number; email: string; report: string }>(
+          'SELECT user_id, email, report FROM reports',
+        )
+        .all();
+      expect(stored).toEqual([{ user_id: guest.id, email: 'a@b.c', report: 'hello' }]);
+    } finally {
+      await seeded.close();
+    }
+  });
+});

@@ -31,6 +31,14 @@ function statusOf(error: unknown): number | undefined {
   return typeof error.statusCode === 'number' ? error.statusCode : undefined;
 }
 
+/** Request bodies are kept for tests to inspect, but never a password. */
+function withoutPassword(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body ?? null;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [key, key === 'password' ? '***' : value]),
+  );
+}
+
 export interface Service {
   app: FastifyInstance;
   hub: PushHub;
@@ -79,7 +87,7 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
         url: request.url,
         status: reply.statusCode,
         user_id: authenticatedUserId(request) ?? null,
-        body: request.body ?? null,
+        body: withoutPassword(request.body),
       });
       if (log.length > 500) log.shift();
     });
