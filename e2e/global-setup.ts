@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { serveStatic } from './static-server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const buildDir = path.join(root, 'dist-e2e');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -70,6 +69,8 @@ export default async function globalSetup() {
   const serviceUrl = `http://127.0.0.1:${servicePort}/`;
   const relayUrl = `ws://127.0.0.1:${servicePort}/push`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
+  // A build of its own per run, so runs side by side never serve each other's half-built files.
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-app-'));
   const settings = {
     VITE_SERVICE_ROOT: serviceUrl,
     VITE_PUSH_RELAY: relayUrl,
@@ -101,6 +102,7 @@ export default async function globalSetup() {
     await new Promise<void>((resolve) => (app ? app.close(() => resolve()) : resolve()));
     await stop(service);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(buildDir, { recursive: true, force: true });
   };
 
   try {

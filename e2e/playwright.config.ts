@@ -6,6 +6,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, requireChromium } from './chromium';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Workers read this config again; the run's id comes to them through the environment.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 
 export default defineConfig({
   testDir: '.',
@@ -15,7 +17,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: path.join(root, 'test-results/e2e.json') }]],
-  outputDir: path.join(root, 'test-results/e2e-artifacts'),
+  outputDir: path.join(root, `test-results/e2e-artifacts/${process.env.E2E_RUN_ID}`),
   globalSetup: './global-setup.ts',
   use: {
     browserName: 'chromium',
