@@ -1,3 +1,4 @@
+import '@/styles/fonts.css';
 import '@/theme/theme.css';
 
 import { StrictMode } from 'react';

@@ -21,12 +21,12 @@ import { renderWinner } from '../../assets-src/sounds/winner.ts';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const sources = join(root, 'assets-src/images');
 const publicDir = join(root, 'public');
-const androidRes = join(root, 'android-res');
+const androidRes = join(root, 'android/app/src/main/res');
 
 interface Picture {
   /** SVG file in assets-src/images. */
   source: string;
-  /** Output path under public/ (its extension picks the format) or android-res/. */
+  /** Output path under public/ (its extension picks the format) or the Android project's res/. */
   output: string;
   width: number;
   height: number;
