@@ -37,6 +37,9 @@ export function HomeFragment() {
   return null;
 }
 
+/** The follow-us dialog with the operator's links. */
+HomeFragment.openDialog = openFollowUsDialog;
+
 function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => void }) {
   const services = useServices();
   const tr = useTr();
@@ -90,7 +93,7 @@ function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => voi
         image="/assets/images/follow.png"
         title={tr('follow us')}
         buttonText={tr('details')}
-        onTap={() => openFollowUsDialog(services)}
+        onTap={() => HomeFragment.openDialog(services)}
       />
     </div>
   );
