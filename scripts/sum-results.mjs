@@ -3,7 +3,8 @@
 // as one failure, so a crash can never read as green.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [unitFile, unitStatus, e2eFile, e2eStatus, checksPassed, checksFailed] = process.argv.slice(2);
+const [unitFile, unitStatus, e2eFile, e2eStatus, checksPassed, checksFailed] =
+  process.argv.slice(2);
 
 function read(file) {
   if (!existsSync(file)) return null;
@@ -19,7 +20,10 @@ function vitest(report, status) {
   const failedSuites = (report.testResults ?? []).filter(
     (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
   ).length;
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + failedSuites };
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + failedSuites,
+  };
 }
 
 function playwright(report, status) {
@@ -37,6 +41,8 @@ const failed = unit.failed + e2e.failed + Number(checksFailed);
 console.log('');
 console.log(`unit tests: ${unit.passed} passed, ${unit.failed} failed`);
 console.log(`end-to-end tests: ${e2e.passed} passed, ${e2e.failed} failed`);
-console.log(`checks (type check, lint, build, android sync): ${checksPassed} passed, ${checksFailed} failed`);
+console.log(
+  `checks (type check, lint, build, android sync): ${checksPassed} passed, ${checksFailed} failed`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
