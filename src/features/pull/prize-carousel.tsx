@@ -92,7 +92,10 @@ function applyScale(api: EmblaCarouselType, cards: readonly (HTMLElement | null)
         }
       }
       const card = cards[slideIndex];
-      if (card) card.style.transform = `scale(${prizeScale(diff * snaps.length)})`;
+      if (!card) continue;
+      // Neighbours shrink towards the centred card, so their inner edges stay in view.
+      card.style.transformOrigin = diff > 0 ? 'left center' : 'right center';
+      card.style.transform = `scale(${prizeScale(diff * snaps.length)})`;
     }
   });
 }

@@ -58,6 +58,7 @@ function Cell({
         type="button"
         className="pull-cell"
         data-look={look}
+        data-option-id={option.id}
         style={style}
         aria-label={`cell ${position + 1}`}
         onClick={() => onTapClosed(option)}
@@ -68,6 +69,7 @@ function Cell({
     <div
       className={`pull-cell pull-cell--${look}`}
       data-look={look}
+      data-option-id={option.id}
       style={style}
       aria-label={`cell ${position + 1}`}
       role="img"
