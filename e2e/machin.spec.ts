@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, type ServiceHelpers, storeSession, test } from './fixtures';
+
+test.use({ language: 'English' });
+
+const OPERATOR_PHONE = '07700000010';
+const operatorId = () => Number(process.env.VITE_OPERATOR_USER_ID ?? '2');
+
+/**
+ * The seeded operator's session. The demo service makes its password up at seed time and
+ * writes it to its data folder's account list; of the folders of runs on this machine, the one
+ * whose password this run's service accepts is ours.
+ */
+async function operatorSession(service: ServiceHelpers): Promise<string> {
+  const folders = fs
+    .readdirSync(os.tmpdir())
+    .filter((name) => name.startsWith('e2e-service-'))
+    .map((name) => path.join(os.tmpdir(), name, 'demo-accounts.json'))
+    .filter((file) => fs.existsSync(file))
+    // Newest first: this run's service seeded moments ago.
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)
+    .slice(0, 20);
+  for (const file of folders) {
+    const accounts: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (!Array.isArray(accounts)) continue;
+    for (const account of accounts) {
+      if (typeof account !== 'object' || account === null) continue;
+      const { role, phone, password } = account as Record<string, unknown>;
+      if (role !== 'operator' || phone !== OPERATOR_PHONE || typeof password !== 'string') continue;
+      try {
+        return (await service.login(OPERATOR_PHONE, password)).session;
+      } catch {
+        // another run's service
+      }
+    }
+  }
+  throw new Error("the operator's demo password was not found");
+}
+
+async function phonePage(browser: Browser, session: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: process.env.E2E_APP_URL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await storeSession(page, session, 'English');
+  return page;
+}
+
+async function joinLot(service: ServiceHelpers, token: string, lotId: number): Promise<void> {
+  const answer = await fetch(`${service.api}/lots/join/lot`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ lot_id: lotId }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** From the home page of the lot named `lotName`, the draw card opens the draw machine. */
+async function openDrawMachine(page: Page, lotName: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: lotName })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('region', { name: 'pumpkin' }).getByRole('button', { name: 'view' }).click();
+  await expect(page.getByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeVisible();
+}
+
+const panel = (page: Page) => page.getByRole('status', { name: 'draw' });
+
+test('a member and the operator watch one draw land on the winner the service chose', async ({
+  signedInPage: memberPage,
+  member,
+  service,
+  browser,
+}) => {
+  test.skip(operatorId() !== 2, 'the seeded operator is user 2');
+  const lot = await service.addLot({ name: `Draw lot ${member.id}`, executedInSeconds: 3600 });
+  await joinLot(service, member.token, lot.id);
+  const operatorPage = await phonePage(browser, await operatorSession(service));
+  const scripts: string[] = [];
+  memberPage.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  const errors: Error[] = [];
+  for (const page of [memberPage, operatorPage]) {
+    page.on('pageerror', (error) => errors.push(error));
+    await page.clock.install();
+  }
+
+  await memberPage.goto('/');
+  await expect(memberPage.getByRole('region', { name: lot.name })).toBeVisible({ timeout: 15_000 });
+  // The draw machine's code comes with its first opening, not with the first screen.
+  expect(scripts.filter((url) => /machin-screen/.test(url))).toEqual([]);
+  await openDrawMachine(memberPage, lot.name);
+  expect(scripts.filter((url) => /machin-screen/.test(url))).toHaveLength(1);
+  await openDrawMachine(operatorPage, lot.name);
+
+  // The countdown runs; the panel waits; only the operator has the controls and the list.
+  await expect(
+    memberPage.getByText(/^0 days \| 0 hours \| 59 minutes \| \d+ seconds$/),
+  ).toBeVisible();
+  await expect(panel(memberPage)).toHaveText('---');
+  await expect(memberPage.getByRole('button', { name: 'اختيار عشوائي' })).toHaveCount(0);
+  await expect(memberPage.getByRole('list', { name: 'subscribers' })).toHaveCount(0);
+  const list = operatorPage.getByRole('list', { name: 'subscribers' });
+  await expect(list.getByRole('listitem')).toHaveText([`${member.name}تحديد الفائز`]);
+
+  const homeLoads = async () =>
+    (await service.requests()).filter(
+      (r) => r.method === 'GET' && r.url.endsWith('/home') && r.user_id === member.id,
+    ).length;
+  const loadsBefore = await homeLoads();
+
+  await operatorPage.getByRole('button', { name: 'اختيار عشوائي' }).click();
+  await expect(operatorPage.getByText('تمت العملية بنجاح')).toBeVisible();
+  await expect(operatorPage.getByRole('status').filter({ hasText: 'Success' })).toContainText(
+    'تمت العملية',
+  );
+
+  // Both screens shuffle, then land on the same winner.
+  for (const page of [memberPage, operatorPage]) {
+    await expect(panel(page)).toHaveText(/^0 - {2}/);
+  }
+  for (const page of [memberPage, operatorPage]) await page.clock.runFor(20_400);
+  const winnerText = `0 -  ${member.name}`;
+  for (const page of [memberPage, operatorPage]) {
+    await expect(panel(page)).toHaveText(winnerText);
+    await expect(panel(page)).toHaveCSS('color', 'rgb(255, 98, 245)');
+  }
+
+  // The service recorded that winner and the selection came from the operator.
+  const requests = await service.requests();
+  expect(requests.filter((r) => r.method === 'POST' && r.url.includes('/win/'))).toEqual([
+    expect.objectContaining({ status: 200, user_id: operatorId(), body: { lot_id: lot.id } }),
+  ]);
+  const drawn = await fetch(`${service.api}/lots`, {
+    headers: { Authorization: `Bearer ${member.token}` },
+  });
+  const lots = (await drawn.json()) as {
+    id: number;
+    status: string;
+    user: { id: number } | null;
+  }[];
+  expect(lots.find((entry) => entry.id === lot.id)).toMatchObject({
+    status: 'completed',
+    user: { id: member.id },
+  });
+
+  // Back home, the lot shows as ended without another load.
+  await memberPage.getByRole('button', { name: 'back' }).click();
+  const card = memberPage.getByRole('region', { name: lot.name });
+  await expect(card).toContainText('The lottery has ended');
+  await expect(card.getByRole('button', { name: 'by ticket' })).toHaveCount(0);
+  expect(await homeLoads()).toBe(loadsBefore);
+  expect(errors).toEqual([]);
+  await operatorPage.context().close();
+});
+
+test('the service refuses a selection from a member who is not the operator', async ({
+  member,
+  service,
+}) => {
+  const lot = await service.addLot({ name: `Refused lot ${member.id}` });
+  await joinLot(service, member.token, lot.id);
+  for (const [route, body] of [
+    ['/win/user', { lot_id: lot.id }],
+    ['/win/c/user', { lot_id: lot.id, user_id: member.id }],
+  ] as const) {
+    const answer = await fetch(`${service.api}${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(403);
+  }
+});
