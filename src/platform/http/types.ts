@@ -37,3 +37,11 @@ export interface HttpTransport {
   request(request: HttpRequest): Promise<HttpResponse>;
   upload(request: UploadRequest): Promise<HttpResponse>;
 }
+
+/**
+ * No answer arrived (no connection, host not found, connection broken). A TypeError, as fetch
+ * reports it, so both transports fail the same way.
+ */
+export class ConnectionError extends TypeError {
+  override name = 'ConnectionError';
+}
