@@ -28,6 +28,11 @@ async function start(root: Root, settings: Settings): Promise<void> {
     );
     return;
   }
+  // Development and end-to-end builds only: the figures the benchmarks read.
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
+    const debugged = services;
+    void import('@/dev/app-debug').then(({ installAppDebug }) => installAppDebug(debugged));
+  }
   root.render(
     <StrictMode>
       <App services={services} />
