@@ -33,6 +33,38 @@ async function reachHomeThroughSplash(page: Page): Promise<void> {
 const matching = (log: LoggedRequest[], method: string, url: string) =>
   log.filter((r) => r.method === method && r.url === url);
 
+/** Where the splash's logo, title and dots sit inside `scope`. */
+const splashBoxes = (page: Page, scope: string) =>
+  page.locator(`${scope} :is(.splash__logo, .splash__title, .bouncing-dots)`).evaluateAll((parts) =>
+    parts.map((part) => {
+      const box = part.getBoundingClientRect();
+      return [part.className, Math.round(box.x), Math.round(box.y), Math.round(box.width)];
+    }),
+  );
+
+test.describe('splash', () => {
+  test('the page paints the splash before its scripts arrive, and the app takes it over in place', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/static/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash .splash__title')).toHaveText('سحبة Zorvane الأولى');
+    await expect(page.locator('#boot-splash .splash__logo')).toHaveJSProperty('complete', true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const painted = await splashBoxes(page, '#boot-splash');
+    expect(painted).toHaveLength(3);
+
+    release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await splashBoxes(page, 'section[data-screen="SplashScreen"]')).toEqual(painted);
+  });
+});
+
 test.describe('entry', () => {
   test('a new visitor registers with a city and reaches home through the splash', async ({
     page,
@@ -65,7 +97,8 @@ test.describe('entry', () => {
       ['name', name],
       ['phone', phone],
       ['email', phone],
-      ['password', 'a new password'],
+      // The service's log hides passwords; the sign-in below checks this one.
+      ['password', expect.any(String)],
       ['identity', '19901234'],
       ['location', 'كربلاء'],
     ]);
@@ -75,6 +108,7 @@ test.describe('entry', () => {
     const userId = (record as { user: { id: number } }).user.id;
     const account: unknown = await (await fetch(`${service.root}__test/users/${userId}`)).json();
     expect(account).toMatchObject({ id: userId, name });
+    await service.login(phone, 'a new password');
     await expect
       .poll(async () =>
         matching(await service.requests(), 'GET', '/api/v1/home').some(
