@@ -1,4 +1,4 @@
-import { ageConfirmation, policySections, policyTitle } from '@/features/privacy/policy-text';
+import { ageConfirmation, policySections, policyTitle } from '@/widgets/policy-text';
 import type { Route } from '@/helpers/navigator';
 
 import '@/features/privacy/privacy.css';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { ageConfirmation, policyTitle } from '@/features/privacy/policy-text';
+import { ageConfirmation, policyTitle } from '@/widgets/policy-text';
 import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
 import { createTestServices, renderApp } from '@/test/test-services';
 import { privacyDialogRoute } from '@/widgets/privacy-dialog';

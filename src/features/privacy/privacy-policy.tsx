@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 
-import { policySections, policyTitle, screenHeading } from '@/features/privacy/policy-text';
+import { policySections, policyTitle, screenHeading } from '@/widgets/policy-text';
 import { useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 
