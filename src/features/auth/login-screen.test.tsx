@@ -4,14 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loginRoute } from '@/features/auth/login-screen';
 import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
-import {
-  createTestServices,
-  renderApp,
-  sessionRecord,
-  useMswServer as startMswServer,
-} from '@/test/test-services';
+import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 beforeEach(() => {
   server.use(...homeRefused);

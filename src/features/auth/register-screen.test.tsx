@@ -5,14 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cities } from '@/features/auth/cities';
 import { registerRoute } from '@/features/auth/register-screen';
 import { answerPost, homeRefused, networkDown } from '@/test/entry-kit';
-import {
-  createTestServices,
-  renderApp,
-  sessionRecord,
-  useMswServer as startMswServer,
-} from '@/test/test-services';
+import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 beforeEach(() => {
   server.use(...homeRefused);

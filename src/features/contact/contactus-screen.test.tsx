@@ -9,12 +9,12 @@ import {
   createTestServices,
   renderApp,
   sessionRecord,
-  useMswServer as startMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
 import { contactusRoute } from './contactus-screen';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 interface Sent {
   readonly body: string;

@@ -10,10 +10,10 @@ import {
   renderApp,
   sessionRecord,
   testSettings,
-  useMswServer as startMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 beforeEach(() => {
   server.use(...homeRefused);

@@ -4,17 +4,12 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 // Not a React hook: it installs msw for this file's tests.
-import {
-  api,
-  createTestServices,
-  renderApp,
-  useMswServer as startMswServer,
-} from '@/test/test-services';
+import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 import { NotificationProvider } from './notification-provider';
 import { notificationRoute } from './notification-screen';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 const entry = (id: number, description: string) => ({
   id,

@@ -14,12 +14,12 @@ import {
   renderApp,
   sessionRecord,
   type TestServices,
-  useMswServer as startMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
 import { profileRoute } from './profile-screen';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 const picked = { name: 'IMG_0042.jpg', blob: new Blob(['jpeg bytes']), previewUrl: 'blob:picked' };
 

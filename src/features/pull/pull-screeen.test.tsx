@@ -15,14 +15,14 @@ import {
   renderApp,
   type TestServices,
   // Not a React hook, whatever its name says.
-  useMswServer as setUpMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
 import { pullRoute } from './pull-route';
 import { PullProvider } from './state/pull-provider';
 
 installCarouselStubs();
-const server = setUpMswServer();
+const server = setupMswServer();
 
 let services: TestServices;
 let opens: number;

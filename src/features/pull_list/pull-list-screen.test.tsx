@@ -11,14 +11,14 @@ import {
   renderApp,
   type TestServices,
   // Not a React hook, whatever its name says.
-  useMswServer as setUpMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
 import { pullListRoute } from './pull-list-screen';
 import { PullListProvider } from './state/pull-list-provider';
 
 installCarouselStubs();
-const server = setUpMswServer();
+const server = setupMswServer();
 
 let services: TestServices;
 let listRequests: number;

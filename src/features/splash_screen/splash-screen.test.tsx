@@ -5,14 +5,9 @@ import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
 import { splashRoute } from '@/features/splash_screen/splash-screen';
 import type { PermissionState } from '@/platform/permission/types';
 import { homeRefused } from '@/test/entry-kit';
-import {
-  createTestServices,
-  renderApp,
-  sessionRecord,
-  useMswServer as startMswServer,
-} from '@/test/test-services';
+import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
-const server = startMswServer();
+const server = setupMswServer();
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

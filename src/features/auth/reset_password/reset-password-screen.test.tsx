@@ -4,14 +4,10 @@ import { describe, expect, it } from 'vitest';
 
 import { loginRoute } from '@/features/auth/login-screen';
 import { resetPasswordRoute } from '@/features/auth/reset_password/reset-password-screen';
-import {
-  createTestServices,
-  renderApp,
-  useMswServer as startMswServer,
-} from '@/test/test-services';
+import { createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 // Any request would be unhandled and fail the test: the reset screen sends nothing.
-startMswServer();
+setupMswServer();
 
 async function openReset() {
   const services = await createTestServices({ store: { language: 'English' } });

@@ -11,13 +11,13 @@ import {
   createTestServices,
   type TestServices,
   // Not a React hook, whatever its name says.
-  useMswServer as setUpMswServer,
+  setupMswServer,
 } from '@/test/test-services';
 
 import { PullGameOption } from '../models/pull-model';
 import { PullProvider } from './pull-provider';
 
-const server = setUpMswServer();
+const server = setupMswServer();
 
 let services: TestServices;
 let home: HomeProvider;
