@@ -41,7 +41,8 @@ const square = (source: string, output: string, size: number): Picture => ({
 });
 
 const PICTURES: Picture[] = [
-  { source: 'gameback.svg', output: 'assets/images/gameback.jpg', width: 1080, height: 1920 },
+  // Tall enough (20:9) that scaled to a phone's width it still covers the whole screen.
+  { source: 'gameback.svg', output: 'assets/images/gameback.jpg', width: 1080, height: 2400 },
   { source: 'background.svg', output: 'assets/images/background.png', width: 540, height: 960 },
   {
     source: 'backgroundqouraa.svg',
