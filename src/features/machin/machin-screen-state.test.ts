@@ -341,6 +341,63 @@ describe('music and release', () => {
     expect(services.platform.audio.players[0]?.playing).toBe(false);
   });
 
+  it('releases in order: confetti, shuffle timer, lifecycle observer, music, push subscription', async () => {
+    answerSubscribers([subscriberJson(1, 'Ali')]);
+    const services = await createTestServices();
+    const { confetti, lifecycle, push, audio } = services.platform;
+    const released = {
+      confetti: vi.fn(),
+      lifecycle: vi.fn(),
+      musicStopped: vi.fn(),
+      musicReleased: vi.fn(),
+      push: vi.fn(),
+    };
+    const createController = confetti.createController.bind(confetti);
+    confetti.createController = (options) => {
+      const controller = createController(options);
+      const dispose = controller.dispose.bind(controller);
+      controller.dispose = () => (released.confetti(), dispose());
+      return controller;
+    };
+    const onChange = lifecycle.onChange;
+    lifecycle.onChange = (listener) => {
+      const off = onChange(listener);
+      return () => (released.lifecycle(), off());
+    };
+    const onMessage = push.onMessage;
+    push.onMessage = (listener) => {
+      const off = onMessage(listener);
+      return () => (released.push(), off());
+    };
+    const createPlayer = audio.createPlayer.bind(audio);
+    audio.createPlayer = () => {
+      const player = createPlayer();
+      const { stop, dispose } = player;
+      player.stop = () => (released.musicStopped(), stop());
+      player.dispose = () => (released.musicReleased(), dispose());
+      return player;
+    };
+    const state = new _MachinScreenState(services, holdHomeData(services, 7));
+    state.open();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    vi.useFakeTimers();
+    push.emit(lotMessage('Ali'));
+    const timerCancelled = vi.spyOn(globalThis, 'clearInterval');
+
+    state.close();
+    const order = [
+      released.confetti,
+      timerCancelled,
+      released.lifecycle,
+      released.musicStopped,
+      released.musicReleased,
+      released.push,
+    ].map((spy) => spy.mock.invocationCallOrder);
+    expect(order.every((calls) => calls.length === 1)).toBe(true);
+    const firsts = order.map((calls) => calls[0] ?? 0);
+    expect(firsts).toEqual([...firsts].sort((x, y) => x - y));
+  });
+
   it('opens again from a fresh state after closing', async () => {
     const { services, state } = await openState();
     vi.useFakeTimers();
