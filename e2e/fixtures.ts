@@ -84,6 +84,17 @@ export class ServiceHelpers {
     return { ...made, ...(await this.login(made.phone, made.password)) };
   }
 
+  /** Signs a seeded account (such as the draw operator) in, with a password set for this run. */
+  async signInAs(userId: number): Promise<{ token: string; session: string }> {
+    const password = `e2e-${userId}-${Date.now()}`;
+    await this.call(z.object({ user_id: z.number() }), 'POST', '/__test/password', {
+      user_id: userId,
+      password,
+    });
+    const user = await this.call(z.object({ phone: z.string() }), 'GET', `/__test/users/${userId}`);
+    return this.login(user.phone, password);
+  }
+
   async creditWallet(userId: number, amount: number): Promise<number> {
     return (await this.call(walletAnswer, 'POST', '/__test/wallet', { user_id: userId, amount }))
       .wallet;

@@ -1,46 +1,10 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, type ServiceHelpers, storeSession, test } from './fixtures';
 
 test.use({ language: 'English' });
 
-const OPERATOR_PHONE = '07700000010';
 const operatorId = () => Number(process.env.VITE_OPERATOR_USER_ID ?? '2');
-
-/**
- * The seeded operator's session. The demo service makes its password up at seed time and
- * writes it to its data folder's account list; of the folders of runs on this machine, the one
- * whose password this run's service accepts is ours.
- */
-async function operatorSession(service: ServiceHelpers): Promise<string> {
-  const folders = fs
-    .readdirSync(os.tmpdir())
-    .filter((name) => name.startsWith('e2e-service-'))
-    .map((name) => path.join(os.tmpdir(), name, 'demo-accounts.json'))
-    .filter((file) => fs.existsSync(file))
-    // Newest first: this run's service seeded moments ago.
-    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs)
-    .slice(0, 20);
-  for (const file of folders) {
-    const accounts: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (!Array.isArray(accounts)) continue;
-    for (const account of accounts) {
-      if (typeof account !== 'object' || account === null) continue;
-      const { role, phone, password } = account as Record<string, unknown>;
-      if (role !== 'operator' || phone !== OPERATOR_PHONE || typeof password !== 'string') continue;
-      try {
-        return (await service.login(OPERATOR_PHONE, password)).session;
-      } catch {
-        // another run's service
-      }
-    }
-  }
-  throw new Error("the operator's demo password was not found");
-}
 
 async function phonePage(browser: Browser, session: string): Promise<Page> {
   const context = await browser.newContext({
@@ -80,10 +44,9 @@ test('a member and the operator watch one draw land on the winner the service ch
   service,
   browser,
 }) => {
-  test.skip(operatorId() !== 2, 'the seeded operator is user 2');
   const lot = await service.addLot({ name: `Draw lot ${member.id}`, executedInSeconds: 3600 });
   await joinLot(service, member.token, lot.id);
-  const operatorPage = await phonePage(browser, await operatorSession(service));
+  const operatorPage = await phonePage(browser, (await service.signInAs(operatorId())).session);
   const scripts: string[] = [];
   memberPage.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());

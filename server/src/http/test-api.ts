@@ -36,6 +36,7 @@ const lotBody = z.object({
   executed_in_seconds: z.number().int().optional(),
 });
 const drawBody = z.object({ lot_id: id, user_id: id.optional() });
+const passwordBody = z.object({ user_id: id, password: z.string().min(1).max(200) });
 const pushBody = z.object({
   topic: z.string().regex(topicPattern),
   message: z.object({
@@ -76,6 +77,16 @@ export function testApiRoutes(
     return { id: userId, name, phone, password, wallet: body.wallet ?? 0 };
   });
 
+  // Seeded passwords are made up at seed time; a run sets one to sign a seeded account in.
+  app.post('/__test/password', async (request) => {
+    const body = readBody(passwordBody, request.body);
+    if (!findUser(ctx.db, body.user_id)) throw new ApiError(404, 'no such user');
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(await hashPassword(body.password), body.user_id);
+    return { user_id: body.user_id };
+  });
+
   app.post('/__test/wallet', async (request) => {
     const body = readBody(walletBody, request.body);
     return { wallet: creditWallet(ctx.db, body.user_id, body.amount, iso(ctx.now())) };
@@ -84,7 +95,13 @@ export function testApiRoutes(
   app.get('/__test/users/:userId', async (request) => {
     const user = findUser(ctx.db, pathId(request.params, 'userId'));
     if (!user) throw new ApiError(404, 'no such user');
-    return { id: user.id, name: user.name, wallet: user.wallet, image: user.image };
+    return {
+      id: user.id,
+      name: user.name,
+      phone: user.phone,
+      wallet: user.wallet,
+      image: user.image,
+    };
   });
 
   app.post('/__test/lots', async (request) => {
