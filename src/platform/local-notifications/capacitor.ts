@@ -38,7 +38,9 @@ export const capacitorLocalNotifications = {
           body: notification.body,
           largeBody: notification.bigText,
           channelId: notification.channelId,
-          smallIcon: notification.smallIcon,
+          // The plugin names drawables without their "@drawable/" prefix.
+          smallIcon: notification.smallIcon.replace(/^@drawable\//, ''),
+          iconColor: '#FFFFFF',
           autoCancel: true,
         },
       ],
