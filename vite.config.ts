@@ -23,7 +23,7 @@ function originOf(address: string | undefined): string | undefined {
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const service = originOf(env.VITE_SERVICE_ROOT);
   const relay = originOf(env.VITE_PUSH_RELAY);
-  const connect = ["'self'", service, relay].filter(Boolean).join(' ');
+  const connect = [service, relay].filter(Boolean).join(' ') || "'none'";
   const images = ["'self'", 'data:', 'blob:', service].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
