@@ -275,8 +275,9 @@ const avatarPalettes: readonly (readonly [Rgb, Rgb, Rgb])[] = [
 /** A plain head-and-shoulders portrait; `variant` picks the colours. */
 export function avatar(variant: number): Buffer {
   const [from, to, skin] = avatarPalettes[variant % avatarPalettes.length] ?? defaultPalette;
+  // The shoulders start where the neck ends, so the head sits on them.
   return render(240, from, to, [
-    { shape: circle(120, 300, 110), colour: shade, alpha: 0.55 },
-    { shape: unite(circle(120, 98, 48), box(120, 150, 18, 16)), colour: skin },
+    { shape: unite(circle(120, 92, 46), box(120, 145, 17, 22)), colour: skin },
+    { shape: circle(120, 272, 104), colour: shade, alpha: 0.85 },
   ]);
 }
