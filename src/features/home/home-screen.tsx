@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { WalletScreen } from '@/features/wallet/wallet-screen';
-import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
+import { useProvider, useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 
 import { HomeFragment } from './fragments/home-fragment';
@@ -17,7 +17,8 @@ import './home-screen.css';
 /** The signed-in shell: header, the selected page, the bottom bar. */
 export function HomeScreen() {
   const services = useServices();
-  const home = useProvider(HomeProvider);
+  // The shell itself draws nothing of the home data: only its header follows the holder.
+  const home = services.lookup(HomeProvider);
   const winners = services.lookup(WinnerProvider);
   // Cleared before anything is drawn, so no earlier session's data shows for a moment.
   useState(() => {
@@ -50,7 +51,7 @@ export const homeRoute = (): Route => ({ kind: 'HomeScreen', render: () => <Home
 
 function Header() {
   const services = useServices();
-  const home = useNotifier(services.lookup(HomeProvider));
+  const home = useProvider(HomeProvider);
   const model = home.homeModel;
   const badge = !home.isLoading && model !== null && model.notificationCount !== 0;
   const openProfile = () => {
