@@ -1,28 +1,35 @@
 import { cities } from '@/features/auth/cities';
-import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
+import { showClosableDialog } from '@/features/home/widgets/closable-dialog';
+import type { Navigator } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 
+import '@/features/auth/auth-screen.css';
 import './city-chooser.css';
 
-/** The registration's list of cities; a tap picks one and closes the dialog. */
-export function CityChooser({ onChoose }: { onChoose: (city: string) => void }) {
-  const { navigator } = useServices();
+/**
+ * Opens the registration's list of cities; a tap on one picks it and closes exactly this
+ * dialog (going back would only close a notice still on show, such as "please select your city").
+ */
+export function showCityChooser(navigator: Navigator, onChoose: (city: string) => void) {
+  return showClosableDialog(navigator, 'CityChooser', (close) => (
+    <CityChooser
+      onChoose={(city) => {
+        onChoose(city);
+        close();
+      }}
+    />
+  ));
+}
+
+function CityChooser({ onChoose }: { onChoose: (city: string) => void }) {
   const tr = useTr();
   return (
-    <div className="city-chooser">
+    <div className="lavender-dialog city-chooser">
       <h2 className="city-chooser__title">{tr('select the location')}</h2>
       <ul className="city-chooser__list">
         {cities.map((city) => (
           <li key={city} className="city-chooser__item">
-            <button
-              type="button"
-              className="city-chooser__city"
-              onClick={() => {
-                onChoose(city);
-                navigator.goBack();
-              }}
-            >
+            <button type="button" className="city-chooser__city" onClick={() => onChoose(city)}>
               {city}
             </button>
           </li>
@@ -31,8 +38,3 @@ export function CityChooser({ onChoose }: { onChoose: (city: string) => void }) 
     </div>
   );
 }
-
-export const cityChooserRoute = (onChoose: (city: string) => void): Route => ({
-  kind: 'CityChooser',
-  render: () => <CityChooser onChoose={onChoose} />,
-});

@@ -157,6 +157,18 @@ describe('city chooser', () => {
     expect(location).toHaveValue('ميسان');
     expect(services.navigator.stack.map((e) => e.kind)).toEqual(['FirstScreen', 'RegisterScreen']);
   });
+
+  it('a city chosen while the missing-city notice shows closes the chooser, not the notice', async () => {
+    const services = await openRegister();
+    await fillForm({ name: 'Ali', phone: '0770', password: 'pw', identity: '9' });
+    await register();
+    expect(notices(services)).toEqual([['Error', 'please select your city and try again']]);
+
+    await fillForm({}, 'دهوك');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(field('enter your location')).toHaveValue('دهوك');
+    expect(notices(services)).toHaveLength(1);
+  });
 });
 
 describe('agreement row', () => {

@@ -1,7 +1,7 @@
 import { ChevronDown, IdCard, Lock, MapPin, Phone, Square, SquareCheck, User } from 'lucide-react';
 import { useState } from 'react';
 
-import { cityChooserRoute } from '@/features/auth/city-chooser';
+import { showCityChooser } from '@/features/auth/city-chooser';
 import { Gap } from '@/features/auth/gap';
 import { loginRoute } from '@/features/auth/login-screen';
 import {
@@ -38,9 +38,7 @@ export function RegisterScreen() {
     await run(() => sendRegistration(services, form));
   };
 
-  const chooseCity = () => {
-    void navigator.showDialog(cityChooserRoute((city) => set('location')(city)));
-  };
+  const chooseCity = () => void showCityChooser(navigator, set('location'));
 
   return (
     <BusyOverlay busy={busy}>

@@ -3,16 +3,32 @@ import { useState } from 'react';
 
 import { Gap } from '@/features/auth/gap';
 import type { EditableText } from '@/features/auth/reset_password/editable-text';
-import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
+import { showClosableDialog } from '@/features/home/widgets/closable-dialog';
+import type { Navigator } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, GradientButton } from '@/widgets';
 
+import '@/features/auth/auth-screen.css';
 import './reset-password.css';
 
-/** Edits the reset screen's new-password text; `save` only closes it. */
-export function PasswordDialog({ password }: { password: EditableText }) {
-  const { navigator } = useServices();
+/**
+ * Opens the new-password dialog over the reset screen. `save` closes exactly this dialog: going
+ * back would only close a notice still on show.
+ */
+export function showPasswordDialog(navigator: Navigator, password: EditableText) {
+  return showClosableDialog(navigator, 'PasswordDialog', (close) => (
+    <PasswordDialog password={password} onSave={close} />
+  ));
+}
+
+/** Edits the reset screen's new-password text, which outlives the dialog. */
+export function PasswordDialog({
+  password,
+  onSave,
+}: {
+  password: EditableText;
+  onSave: () => void;
+}) {
   const tr = useTr();
   const [text, setText] = useState(password.text);
   const change = (value: string) => {
@@ -20,7 +36,7 @@ export function PasswordDialog({ password }: { password: EditableText }) {
     setText(value);
   };
   return (
-    <div className="password-dialog">
+    <div className="lavender-dialog password-dialog">
       <h2 className="password-dialog__title">{tr('the_new_password')}</h2>
       <Gap size={25} />
       <AuthInput
@@ -32,14 +48,9 @@ export function PasswordDialog({ password }: { password: EditableText }) {
       />
       <Gap size={25} />
       <div className="reset-password__centred">
-        <GradientButton label="save" width="50vw" onTap={() => navigator.goBack()} />
+        <GradientButton label="save" width="50vw" onTap={onSave} />
       </div>
       <Gap size={10} />
     </div>
   );
 }
-
-export const passwordDialogRoute = (password: EditableText): Route => ({
-  kind: 'PasswordDialog',
-  render: () => <PasswordDialog password={password} />,
-});

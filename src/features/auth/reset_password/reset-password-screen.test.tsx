@@ -52,6 +52,16 @@ describe('password reset', () => {
     expect(screen.getByRole('textbox', { name: 'Enter the new password' })).toHaveValue('n3w!');
   });
 
+  it('"save" closes the dialog even while a notice shows', async () => {
+    const services = await openReset();
+    const user = userEvent.setup();
+    act(() => services.navigator.showNotice('Error', 'left over from sign-in'));
+    await user.click(screen.getByRole('button', { name: 'reset' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'save' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(services.navigator.pendingNotices).toHaveLength(1);
+  });
+
   it('starts empty again when reopened from the sign-in screen', async () => {
     const services = await openReset();
     const user = userEvent.setup();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { Gap } from '@/features/auth/gap';
 import { EditableText } from '@/features/auth/reset_password/editable-text';
-import { passwordDialogRoute } from '@/features/auth/reset_password/password-dialog';
+import { showPasswordDialog } from '@/features/auth/reset_password/password-dialog';
 import { useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
@@ -51,7 +51,7 @@ export function ResetPasswordScreen() {
           <GradientButton
             label="reset"
             width="50vw"
-            onTap={() => void navigator.showDialog(passwordDialogRoute(newPassword))}
+            onTap={() => void showPasswordDialog(navigator, newPassword)}
           />
         </div>
         <Gap size={26} />
