@@ -2,16 +2,16 @@ import { memo } from 'react';
 
 import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
-import { GradientButton } from '@/widgets';
 
 import { WinnerProvider } from '../state/winner-provider';
+import { ListState } from '../widgets/list-state';
 import { WinnerWidget } from '../widgets/winner-widget';
 
 import './winners-fragment.css';
 
 /**
- * The winners page. Drawn only from its holder's notifications (memo: a redraw of the home
- * screen must not show the spinner of a retry whose answer has not come yet).
+ * The winners page. Drawn only from its holder's notifications (memo: a redraw of the screens
+ * around it must not show the spinner of a retry whose answer has not come yet).
  */
 export const WinnersFragment = memo(function WinnersFragment() {
   const tr = useTr();
@@ -28,35 +28,20 @@ export const WinnersFragment = memo(function WinnersFragment() {
 });
 
 function WinnersBody({ provider }: { provider: WinnerProvider }) {
-  if (provider.isLoading) {
-    return (
-      <div className="winners-fragment__center">
-        <span className="winners-fragment__spinner" role="progressbar" aria-label="loading" />
-      </div>
-    );
-  }
-  if (provider.errorMessage !== null) {
-    return (
-      <div className="winners-fragment__center">
-        <p>{provider.errorMessage}</p>
-        <GradientButton label="retry" width="50vw" onTap={() => provider.refreshPage()} />
-      </div>
-    );
-  }
-  if (provider.noData) {
-    return (
-      <div className="winners-fragment__center">
-        <p>there are no data yet</p>
-      </div>
-    );
-  }
   return (
-    <ul className="winners-fragment__list">
-      {provider.winners.map((lot) => (
-        <li key={lot.id}>
-          <WinnerWidget lot={lot} />
-        </li>
-      ))}
-    </ul>
+    <ListState
+      isLoading={provider.isLoading}
+      errorMessage={provider.errorMessage}
+      noData={provider.noData}
+      onRetry={() => provider.refreshPage()}
+    >
+      <ul className="winners-fragment__list">
+        {provider.winners.map((lot) => (
+          <li key={lot.id}>
+            <WinnerWidget lot={lot} />
+          </li>
+        ))}
+      </ul>
+    </ListState>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { ListState } from '@/features/home/widgets/list-state';
 import { useProvider } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
-import { GradientButton } from '@/widgets';
 
 import { LotProvider } from '../state/lot-provider';
 import { PreviousGiftCard } from '../widgets/previous-gift-card';
@@ -35,35 +35,20 @@ export const previousRoute = (): Route => ({
 });
 
 function PreviousBody({ provider }: { provider: LotProvider }) {
-  if (provider.isLoading) {
-    return (
-      <div className="previous-screen__center">
-        <span className="previous-screen__spinner" role="progressbar" aria-label="loading" />
-      </div>
-    );
-  }
-  if (provider.errorMessage !== null) {
-    return (
-      <div className="previous-screen__center">
-        <p>{provider.errorMessage}</p>
-        <GradientButton label="retry" width="50vw" onTap={() => provider.refresh()} />
-      </div>
-    );
-  }
-  if (provider.noData) {
-    return (
-      <div className="previous-screen__center">
-        <p>there are no data yet</p>
-      </div>
-    );
-  }
   return (
-    <ul className="previous-screen__grid">
-      {provider.lots.map((lot) => (
-        <li key={lot.id}>
-          <PreviousGiftCard lot={lot} />
-        </li>
-      ))}
-    </ul>
+    <ListState
+      isLoading={provider.isLoading}
+      errorMessage={provider.errorMessage}
+      noData={provider.noData}
+      onRetry={() => provider.refresh()}
+    >
+      <ul className="previous-screen__grid">
+        {provider.lots.map((lot) => (
+          <li key={lot.id}>
+            <PreviousGiftCard lot={lot} />
+          </li>
+        ))}
+      </ul>
+    </ListState>
   );
 }
