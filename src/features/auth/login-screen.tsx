@@ -37,11 +37,11 @@ export function LoginScreen() {
         <AnimatedAppBar title="login" onBack={() => navigator.goBack()} />
         <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
           <img className="auth-screen__logo" src="/assets/images/fidlogo.png" alt="logo" />
-          <h2 className="auth-screen__headline" dir="auto">
+          <h2 className="auth-screen__text auth-screen__large auth-screen__bold" dir="auto">
             {tr('مرحباً بك في عالم من الجوائز!')}
           </h2>
           <Gap size={10} />
-          <p className="auth-screen__lead" dir="auto">
+          <p className="auth-screen__text auth-screen__lead" dir="auto">
             {tr('سجل دخولك إلى تطبيق سحبة Zorvane لبدء رحلة ربح مذهلة!')}
           </p>
           <Gap size={35} />

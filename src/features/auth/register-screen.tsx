@@ -46,11 +46,11 @@ export function RegisterScreen() {
         <AnimatedAppBar title="register" onBack={() => navigator.goBack()} />
         <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
           <Gap size={35} />
-          <h2 className="auth-screen__headline" dir="auto">
+          <h2 className="auth-screen__text auth-screen__large" dir="auto">
             {tr('مرحبًا بك في سحبة Zorvane! 🎉')}
           </h2>
           <Gap size={10} />
-          <p className="auth-screen__lead" dir="auto">
+          <p className="auth-screen__text" dir="auto">
             {tr(
               'انضم إلينا الآن وسجل حسابك الجديد للدخول في عالم مليء بالجوائز والقرعات المذهلة. حظًا موفقًا! 🍀',
             )}

@@ -25,7 +25,9 @@ export function ResetPasswordScreen() {
       <AnimatedAppBar title="reset password title" onBack={() => navigator.goBack()} />
       <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
         <Gap size={35} />
-        <h2 className="auth-screen__headline">{tr('reset password subtitle')}</h2>
+        <h2 className="auth-screen__text auth-screen__large" dir="auto">
+          {tr('reset password subtitle')}
+        </h2>
         <Gap size={35} />
         <AuthInput
           hint={tr('enter your email or password')}
