@@ -1,8 +1,8 @@
 import type { AppServices } from '@/app-services';
-import { readList } from '@/fixer/json';
+import { readLots, requestLots } from '@/features/previous/data/lots-request';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
-import { LotModel } from '../models/lot-model';
+import type { LotModel } from '../models/lot-model';
 
 export const WINNERS_ERROR = 'something went wrong try again later.';
 
@@ -26,12 +26,10 @@ export class WinnerProvider extends ChangeNotifier {
 
   async getWinnersData(): Promise<void> {
     try {
-      const answer = await this.services.api.get('/lots');
+      const answer = await requestLots(this.services.api);
       if (answer.ok) {
         // A lot nobody has won yet has no card on this page.
-        const winners = readList(answer.json(), LotModel.fromJson, 'lots').filter(
-          (lot) => lot.user !== null,
-        );
+        const winners = readLots(answer).filter((lot) => lot.user !== null);
         if (winners.length === 0) this.noData = true;
         else this.winners = winners;
       } else {

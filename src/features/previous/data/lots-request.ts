@@ -1,9 +1,8 @@
-import type { ServiceClient } from '@/fixer/service-client';
-import type { ServiceAnswer } from '@/fixer/service-client';
-import { readList } from '@/fixer/json';
 import { LotModel } from '@/features/home/models/lot-model';
+import { readList } from '@/fixer/json';
+import type { ServiceAnswer, ServiceClient } from '@/fixer/service-client';
 
-/** The service's lots, newest draws first. */
+/** The service's lots, for the winners page and the previous lots alike. */
 export function requestLots(api: Pick<ServiceClient, 'get'>): Promise<ServiceAnswer> {
   return api.get('/lots');
 }
