@@ -1,10 +1,11 @@
-import { useServices } from '@/helpers/app-context';
 import { previousDetailsRoute } from '@/features/previous/presentation/previous-details-screen';
+import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
 import { ringValue } from '../lot-figures';
 import type { HomeModel } from '../models/home-model';
 import { isLotCompleted } from '../models/lot-model';
+import { CardStars } from './card-stars';
 import { CardButton } from './entry-cards';
 import { startTicketPurchase } from './buy-ticket-dialog';
 import { LotRing } from './lot-ring';
@@ -18,16 +19,7 @@ export function LotCard({ model }: { model: HomeModel }) {
   const { lot } = model;
   return (
     <section className="lot-card" aria-label={lot.name}>
-      <img
-        className="lot-card__star lot-card__star--top"
-        src="/assets/images/top_star.png"
-        alt=""
-      />
-      <img
-        className="lot-card__star lot-card__star--bottom"
-        src="/assets/images/bottom_star.png"
-        alt=""
-      />
+      <CardStars />
       <div className="lot-card__texts">
         <p className="lot-card__line">تذكرة دخول سحب </p>
         <p className="lot-card__line">{`على ${lot.name}`}</p>

@@ -2,6 +2,7 @@ import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
 import type { LotModel } from '../models/lot-model';
+import { CardStars } from './card-stars';
 
 import './winner-widget.css';
 
@@ -13,16 +14,7 @@ export function WinnerWidget({ lot }: { lot: LotModel }) {
   if (!user) return null;
   return (
     <article className="winner-widget">
-      <img
-        className="winner-widget__star winner-widget__star--top"
-        src="/assets/images/top_star.png"
-        alt=""
-      />
-      <img
-        className="winner-widget__star winner-widget__star--bottom"
-        src="/assets/images/bottom_star.png"
-        alt=""
-      />
+      <CardStars />
       <img className="winner-widget__picture" src={api.imageUrl(user.image)} alt={user.name} />
       <h3 className="winner-widget__name">{user.name}</h3>
       <p className="winner-widget__prize">{`${tr('win')}  ${lot.name}`}</p>

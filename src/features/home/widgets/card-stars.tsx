@@ -1,0 +1,11 @@
+import './card-stars.css';
+
+/** The two stars behind the content of the lot card and the winner cards, at half opacity. */
+export function CardStars() {
+  return (
+    <>
+      <img className="card-stars card-stars--top" src="/assets/images/top_star.png" alt="" />
+      <img className="card-stars card-stars--bottom" src="/assets/images/bottom_star.png" alt="" />
+    </>
+  );
+}
