@@ -41,7 +41,7 @@ export function WalletScreen() {
       </div>
       <AuthInput hint={tr('amount')} value={amount} onChange={setAmount} name="amount" />
       <div className="wallet-screen__button">
-        <GradientButton label="deposit" width="90%" onTap={deposit} />
+        <GradientButton label="deposit" width="90vw" onTap={deposit} />
       </div>
     </div>
   );
