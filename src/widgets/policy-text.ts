@@ -44,7 +44,27 @@ export const policySections: readonly PolicySection[] = [
 /** Only the dialog form ends with it. */
 export const ageConfirmation = 'بالموافقة، أنت تؤكد أنك في سن 18 عامًا أو أكثر.';
 
-/** The screen form sets its last heading off with one leading blank. */
-export function screenHeading(index: number, heading: string): string {
-  return index === policySections.length - 1 ? ` ${heading}` : heading;
+/** The full screen, opened from the profile, or the pop-up over the registration form. */
+export type PolicyForm = 'screen' | 'dialog';
+
+export interface ShownSection {
+  readonly heading: string;
+  /** Each on a line of its own. */
+  readonly lines: readonly string[];
+}
+
+/**
+ * The sections as each form shows them: the screen sets its last heading off with one leading
+ * blank and runs each body on as one paragraph; the dialog gives every sentence its own line.
+ */
+export function policyFor(form: PolicyForm): readonly ShownSection[] {
+  const last = policySections.length - 1;
+  return policySections.map((section, index) =>
+    form === 'screen'
+      ? {
+          heading: index === last ? ` ${section.heading}` : section.heading,
+          lines: [section.sentences.join(' ')],
+        }
+      : { heading: section.heading, lines: section.sentences },
+  );
 }

@@ -1,7 +1,6 @@
-import { ageConfirmation, policySections, policyTitle } from '@/widgets/policy-text';
 import type { Route } from '@/helpers/navigator';
+import { ageConfirmation, type PolicyForm, policyFor, policyTitle } from '@/widgets/policy-text';
 
-import '@/features/privacy/privacy.css';
 import './privacy-dialog.css';
 
 /** The privacy policy as a pop-up over the registration form; it records nothing. */
@@ -10,18 +9,7 @@ export function PrivacyDialog() {
     <div className="privacy-dialog" dir="rtl" lang="ar">
       <h2 className="privacy-dialog__title">{policyTitle}</h2>
       <div className="privacy-dialog__text">
-        {policySections.map((section) => (
-          <section key={section.heading}>
-            <h3 className="privacy__heading">{section.heading}</h3>
-            <p className="privacy__body">
-              {section.sentences.map((sentence) => (
-                <span key={sentence} className="privacy__sentence">
-                  {sentence}
-                </span>
-              ))}
-            </p>
-          </section>
-        ))}
+        <PolicySections form="dialog" />
       </div>
       <p className="privacy-dialog__age">{ageConfirmation}</p>
     </div>
@@ -32,3 +20,21 @@ export const privacyDialogRoute = (): Route => ({
   kind: 'PrivacyDialog',
   render: () => <PrivacyDialog />,
 });
+
+/** The policy's five sections, each heading on its own line above its body. */
+export function PolicySections({ form }: { form: PolicyForm }) {
+  // Below the screen's h1 title, or the dialog's h2.
+  const Heading = form === 'screen' ? 'h2' : 'h3';
+  return policyFor(form).map((section) => (
+    <section key={section.heading}>
+      <Heading className="privacy__heading">{section.heading}</Heading>
+      <p className="privacy__body">
+        {section.lines.map((line) => (
+          <span key={line} className="privacy__line">
+            {line}
+          </span>
+        ))}
+      </p>
+    </section>
+  ));
+}

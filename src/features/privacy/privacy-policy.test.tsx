@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { ageConfirmation, policyTitle } from '@/widgets/policy-text';
 import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
 import { createTestServices, renderApp } from '@/test/test-services';
+import { ageConfirmation, policySections, policyTitle } from '@/widgets/policy-text';
 import { privacyDialogRoute } from '@/widgets/privacy-dialog';
 
 const headings = [
@@ -20,12 +20,19 @@ async function show(route: ReturnType<typeof privacyPolicyRoute>, language: stri
   return screen.getByText(policyTitle).parentElement as HTMLElement;
 }
 
+/** The lines of each section's body, as drawn. */
+const bodyLines = (form: HTMLElement) =>
+  Array.from(form.querySelectorAll('section')).map((section) =>
+    Array.from(section.querySelectorAll('p > span')).map((line) => line.textContent),
+  );
+
 describe.each(['Arabic', 'English', 'Kurdish'])('privacy policy in %s', (language) => {
   it('the screen: the title, five headings (the fifth after a blank), no age sentence', async () => {
     const page = await show(privacyPolicyRoute(), language);
     const shown = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(shown).toEqual([...headings.slice(0, 4), ` ${headings[4]}`]);
     expect(page).not.toHaveTextContent(ageConfirmation);
+    expect(bodyLines(page)).toEqual(policySections.map((s) => [s.sentences.join(' ')]));
   });
 
   it('the dialog: the title, five headings as written, the age sentence at the end', async () => {
@@ -33,5 +40,6 @@ describe.each(['Arabic', 'English', 'Kurdish'])('privacy policy in %s', (languag
     const shown = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
     expect(shown).toEqual(headings);
     expect(dialog.lastElementChild).toHaveTextContent(ageConfirmation);
+    expect(bodyLines(dialog)).toEqual(policySections.map((s) => s.sentences));
   });
 });

@@ -1,8 +1,9 @@
 import { ChevronRight } from 'lucide-react';
 
-import { policySections, policyTitle, screenHeading } from '@/widgets/policy-text';
 import { useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
+import { policyTitle } from '@/widgets/policy-text';
+import { PolicySections } from '@/widgets/privacy-dialog';
 
 import './privacy.css';
 
@@ -25,12 +26,7 @@ export function PrivacyPolicy() {
         <img className="privacy-policy__shield" src="/assets/images/shield.png" alt="shield" />
         <h1 className="privacy-policy__title">{policyTitle}</h1>
         <div className="privacy-policy__text" dir="rtl" lang="ar">
-          {policySections.map((section, index) => (
-            <section key={section.heading}>
-              <h2 className="privacy__heading">{screenHeading(index, section.heading)}</h2>
-              <p className="privacy__body">{section.sentences.join(' ')}</p>
-            </section>
-          ))}
+          <PolicySections form="screen" />
         </div>
       </div>
     </div>
