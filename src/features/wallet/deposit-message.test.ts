@@ -21,15 +21,17 @@ describe('depositLink', () => {
   it('"Qi Card" and 250 decode back to exactly the message', () => {
     const link = depositLink(contact, '250', 'qi-card');
     expect(link.startsWith(contact)).toBe(true);
-    expect(decodeURIComponent(encodedPart(link))).toBe(depositMessage('250', 'qi-card'));
+    expect(decodeURIComponent(encodedPart(link))).toBe(
+      ' مرحباً  أرغب في إيداع مبلغ250في محفظتي باستخدام شركة qi-card',
+    );
   });
 
   it('carries no raw blank and no raw Arabic letter; blanks are %20, hex upper case', () => {
-    const encoded = encodedPart(depositLink(contact, '5000', 'zain-cache'));
+    const encoded = encodedPart(depositLink(contact, '250', 'qi-card'));
     expect(encoded).not.toMatch(/[ \u0600-\u06FF]/);
     expect(encoded.startsWith('%20%D9%85')).toBe(true);
     expect(encoded).not.toMatch(/%[0-9A-F]?[a-f]/);
-    expect(encoded.endsWith('%20zain-cache')).toBe(true);
+    expect(encoded.endsWith('%20qi-card')).toBe(true);
   });
 
   it("leaves the URI-safe marks - _ . ! ~ * ' ( ) as they are", () => {

@@ -67,6 +67,7 @@ describe('WinnersFragment', () => {
     expect(screen.getByText('something went wrong try again later.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'retry' })).toBeInTheDocument();
     expect(services.platform.store.read('is_login')).toBe('yes');
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['TestScreen']);
   });
 
   it('retry keeps the error view until the answer, then shows it', async () => {

@@ -62,6 +62,7 @@ describe('PreviousScreen', () => {
       () => HttpResponse.json({ message: 'x' }, { status: 404 }),
       'Ooops something went wrong',
     ],
+    ['a 500', () => HttpResponse.json({}, { status: 500 }), 'Ooops something went wrong'],
     ['a 401', () => HttpResponse.json({}, { status: 401 }), 'Ooops something went wrong'],
     ['a list of text', () => HttpResponse.json(['x']), 'lot must be an object, found the text "x"'],
     [
