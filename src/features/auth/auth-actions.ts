@@ -26,3 +26,23 @@ export function successStatus(services: AppServices, body: string): void {
   services.session.recordSignIn(body);
   services.navigator.clearAndOpen(splashRoute());
 }
+
+/**
+ * Sends a sign-in or a registration. A 200 answer is recorded unread; a refusal shows the
+ * service's message; a request that could not be made or read shows `thrownMessage`.
+ */
+export async function sendAccountRequest(
+  services: AppServices,
+  path: '/login' | '/register',
+  body: Record<string, string>,
+  thrownMessage: (error: unknown) => string,
+): Promise<void> {
+  const { api, navigator } = services;
+  try {
+    const answer = await api.post(path, body, { authorised: false });
+    if (answer.ok) successStatus(services, answer.body);
+    else navigator.showNotice(ERROR, `Failed to create account: ${refusalMessage(answer)}`);
+  } catch (error) {
+    navigator.showNotice(NETWORK_ERROR, thrownMessage(error));
+  }
+}

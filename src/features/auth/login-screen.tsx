@@ -1,6 +1,7 @@
 import { Lock, Phone } from 'lucide-react';
 import { useState } from 'react';
 
+import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
 import { loginProblem, signIn } from '@/features/auth/login-actions';
 import { registerRoute } from '@/features/auth/register-screen';
@@ -25,7 +26,7 @@ export function LoginScreen() {
   const login = async () => {
     const problem = loginProblem(phone, password);
     if (problem !== null) {
-      navigator.showNotice('Error', problem);
+      navigator.showNotice(ERROR, problem);
       return;
     }
     await run(() => signIn(services, phone, password));

@@ -1,11 +1,5 @@
 import type { AppServices } from '@/app-services';
-import {
-  ERROR,
-  firstMissing,
-  NETWORK_ERROR,
-  refusalMessage,
-  successStatus,
-} from '@/features/auth/auth-actions';
+import { firstMissing, sendAccountRequest } from '@/features/auth/auth-actions';
 import { describeError } from '@/fixer/service-client';
 
 export interface RegisterForm {
@@ -48,13 +42,11 @@ export function registerBody(form: RegisterForm): Record<string, string> {
 }
 
 /** Creates the account; success is recorded exactly as a sign-in is. */
-export async function sendRegistration(services: AppServices, form: RegisterForm): Promise<void> {
-  const { api, navigator } = services;
-  try {
-    const answer = await api.post('/register', registerBody(form), { authorised: false });
-    if (answer.ok) successStatus(services, answer.body);
-    else navigator.showNotice(ERROR, `Failed to create account: ${refusalMessage(answer)}`);
-  } catch (error) {
-    navigator.showNotice(NETWORK_ERROR, ` ${describeError(error)}`);
-  }
+export function sendRegistration(services: AppServices, form: RegisterForm): Promise<void> {
+  return sendAccountRequest(
+    services,
+    '/register',
+    registerBody(form),
+    (error) => ` ${describeError(error)}`,
+  );
 }

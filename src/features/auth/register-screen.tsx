@@ -2,6 +2,7 @@ import { ChevronDown, IdCard, Lock, MapPin, Phone, Square, SquareCheck, User } f
 import { useState } from 'react';
 
 import { showCityChooser } from '@/features/auth/city-chooser';
+import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
 import { loginRoute } from '@/features/auth/login-screen';
 import {
@@ -32,7 +33,7 @@ export function RegisterScreen() {
   const createAccount = async () => {
     const problem = registerProblem(form);
     if (problem !== null) {
-      navigator.showNotice('Error', problem);
+      navigator.showNotice(ERROR, problem);
       return;
     }
     await run(() => sendRegistration(services, form));
