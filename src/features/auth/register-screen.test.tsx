@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cities } from '@/features/auth/cities';
 import { registerRoute } from '@/features/auth/register-screen';
-import { answerPost, homeRefused, networkDown } from '@/test/entry-kit';
+import { answerPost, heldPost, homeRefused, networkDown } from '@/test/entry-kit';
 import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
 const server = setupMswServer();
@@ -126,6 +126,25 @@ describe('registration request', () => {
     const [title, message] = notices(services)[0] ?? [];
     expect(title).toBe('Network error');
     expect(message).toBe(' Failed to fetch');
+  });
+});
+
+describe('while the busy overlay shows', () => {
+  it('the form is inert and the back action is ignored until the answer comes', async () => {
+    const held = heldPost('/register', 422, { message: 'phone taken' });
+    server.use(held.handler);
+    const services = await openRegister();
+    await fillForm({ name: 'Ali', phone: '0770', password: 'pw', identity: '9' }, 'بابل');
+    await register();
+
+    expect(screen.getByTestId('busy-overlay')).toBeInTheDocument();
+    expect(field(fields.name).closest('[inert]')).not.toBeNull();
+    act(() => services.navigator.systemBack());
+    expect(services.navigator.stack.map((e) => e.kind)).toEqual(['FirstScreen', 'RegisterScreen']);
+
+    held.release();
+    await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(field(fields.name).closest('[inert]')).toBeNull();
   });
 });
 
