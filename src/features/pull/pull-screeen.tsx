@@ -50,8 +50,9 @@ export function PullScreeen({ id }: { id: number }) {
   const model = holder.pullModel;
   return (
     <main className="game-screen">
-      <GameTopRow />
+      {/* The top row scrolls away with the rest: one column from the title to the prizes. */}
       <div className="pull-screen__content">
+        <GameTopRow />
         <PriceLine model={model} />
         {holder.isLoading ? (
           <div className="pull-screen__loading">
