@@ -6,6 +6,8 @@ import { useScreenWidth } from './use-screen-width';
 
 import './square-pallet.css';
 
+const SPINNER_SIZE = 50;
+
 export interface SquarePalletProps {
   readonly options: readonly PullGameOption[];
   readonly openingIndex: number;
@@ -15,7 +17,7 @@ export interface SquarePalletProps {
 /** The cells in list order, in centred rows that wrap; each cell a sixth of the screen wide. */
 export function SquarePallet({ options, openingIndex, onTapClosed }: SquarePalletProps) {
   const width = useScreenWidth();
-  const side = `${cellSide(width)}px`;
+  const side = cellSide(width);
   const rows = rowsOf(options, gridRows(options.length, width));
   return (
     <div className="square-pallet" aria-label="cells">
@@ -47,11 +49,11 @@ function Cell({
   option: PullGameOption;
   position: number;
   openingIndex: number;
-  side: string;
+  side: number;
   onTapClosed: (option: PullGameOption) => void;
 }) {
   const look = cellLook(option, position, openingIndex);
-  const style = { width: side, height: side };
+  const style = { width: `${side}px`, height: `${side}px` };
   if (look === 'closed') {
     return (
       <button
@@ -74,7 +76,12 @@ function Cell({
       aria-label={`cell ${position + 1}`}
       role="img"
     >
-      {look === 'opening' ? <WaveSpinner size={20} /> : option.choiceNumber}
+      {look === 'opening' ? (
+        // The screen's spinner; on narrow screens smaller, as it is 1.25 times as wide as high.
+        <WaveSpinner size={Math.min(SPINNER_SIZE, side * 0.8)} cycleMs={3000} />
+      ) : (
+        option.choiceNumber
+      )}
     </div>
   );
 }
