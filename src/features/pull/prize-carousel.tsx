@@ -11,7 +11,7 @@ import { useScreenWidth } from './use-screen-width';
 
 import './prize-carousel.css';
 
-export const GRAND_PRIZE_LABEL = ' الجائزة الكبرى';
+const GRAND_PRIZE_LABEL = ' الجائزة الكبرى';
 
 /**
  * The prizes: the title, then a looping carousel of one card per option with a picture. The

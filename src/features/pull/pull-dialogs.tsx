@@ -4,8 +4,8 @@ import { GradientButton } from '@/widgets';
 
 import './pull-dialogs.css';
 
-export const WIN_TEXT = ' مبروووووك تهانينا لقد ربحت ';
-export const LOSE_TEXT = 'Game Over 😥. try another choice';
+const WIN_TEXT = ' مبروووووك تهانينا لقد ربحت ';
+const LOSE_TEXT = 'Game Over 😥. try another choice';
 
 /** The won prize: its picture and name. */
 export function PullWinnerDialog({ name, imageUrl }: { name: string; imageUrl: string }) {

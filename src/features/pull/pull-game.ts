@@ -18,8 +18,8 @@ export function shuffled<T>(list: readonly T[], random: RandomSource = Math.rand
 }
 
 /** Outer margin of a cell on every side, and the gap between cells and rows. */
-export const CELL_MARGIN = 5;
-export const CELL_GAP = 1;
+const CELL_MARGIN = 5;
+const CELL_GAP = 1;
 
 /** The side of a cell: one sixth of the screen's width. */
 export function cellSide(screenWidth: number): number {
@@ -78,7 +78,7 @@ export function markOpened(
 const DECIMAL = /^[+-]?\d+$/;
 
 /** The integer a decimal text holds (an optional leading sign), or null for anything else. */
-export function decimalInt(text: string | undefined): number | null {
+function decimalInt(text: string | undefined): number | null {
   if (text === undefined || !DECIMAL.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
@@ -116,7 +116,7 @@ export function canPay(wallet: number | null | undefined, priceText: string): bo
 }
 
 /** How much smaller a prize card is than the centred one at most. */
-export const ENLARGE_FACTOR = 0.3;
+const ENLARGE_FACTOR = 0.3;
 
 /** The scale of a prize card `distance` cards away from the centre (fractions while moving). */
 export function prizeScale(distance: number): number {

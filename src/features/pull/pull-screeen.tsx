@@ -17,9 +17,9 @@ import { usePullSession } from './use-pull-session';
 
 import './pull-screeen.css';
 
-export const CLICK_SOUND = 'assets/music/clicktoopen.wav';
-export const NO_BALANCE_TITLE = 'يرجى تعبئة المحفظة';
-export const NO_BALANCE_MESSAGE = 'لا يوجد رصيد كافي';
+const CLICK_SOUND = 'assets/music/clicktoopen.wav';
+const NO_BALANCE_TITLE = 'يرجى تعبئة المحفظة';
+const NO_BALANCE_MESSAGE = 'لا يوجد رصيد كافي';
 
 /** One pull game: its price, the cells to open and the prizes, with live openings of others. */
 export function PullScreeen({ id }: { id: number }) {

@@ -20,7 +20,7 @@ export function SquarePallet({ options, openingIndex, onTapClosed }: SquarePalle
   const side = cellSide(width);
   const rows = rowsOf(options, gridRows(options.length, width));
   return (
-    <div className="square-pallet" aria-label="cells">
+    <div className="square-pallet" role="group" aria-label="cells">
       {rows.map((row) => (
         <div key={row.start} className="square-pallet__row">
           {row.cells.map((option, index) => (

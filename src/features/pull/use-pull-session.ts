@@ -9,7 +9,7 @@ import type { LifecycleState } from '@/platform/lifecycle/types';
 import { readOpenChoise } from './pull-game';
 import type { PullProvider } from './state/pull-provider';
 
-export const MUSIC = 'assets/music/music.mp3';
+const MUSIC = 'assets/music/music.mp3';
 
 /**
  * What the open game screen owns: the confetti over the grid, the live "open_choise" messages,

@@ -9,7 +9,7 @@ import { PullGameOption, PullModel } from '../models/pull-model';
 import { playOnce } from '../play-once';
 import { markOpened, placeChoice, shuffled, type RandomSource } from '../pull-game';
 
-export const CONGRATULATIONS_SOUND = 'assets/music/congradulations.wav';
+const CONGRATULATIONS_SOUND = 'assets/music/congradulations.wav';
 
 /** What the opening needs of the screen's confetti: a start. */
 export interface ConfettiStarter {
