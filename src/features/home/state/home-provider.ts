@@ -1,22 +1,22 @@
 import type { AppServices } from '@/app-services';
 import { loginRoute } from '@/features/auth/login-screen';
-import { successDialogRoute } from '@/features/home/widgets/success-dialog';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import { HomeModel } from '../models/home-model';
 import { LOT_COMPLETED } from '../models/lot-model';
+import { successDialogRoute } from '../widgets/success-dialog';
 
 export const HOME_ERROR = 'something went wrong try again later.';
 
 /** A price text that is no decimal integer (an optional sign allowed). */
-export class PriceFormatError extends Error {
+class PriceFormatError extends Error {
   override name = 'PriceFormatError';
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** The integer a price text holds; throws on anything else. */
-export function parsePrice(priceText: string): number {
+function parsePrice(priceText: string): number {
   const value = DECIMAL_INTEGER.test(priceText) ? Number(priceText) : NaN;
   if (!Number.isSafeInteger(value)) throw new PriceFormatError(`"${priceText}" is not a price`);
   return value;
