@@ -83,7 +83,7 @@ describe('themes', () => {
     },
   );
 
-  it('names the poppins family, then the Arabic face', () => {
-    expect(cssVariable('--font-app')).toBe("'poppins', 'Poppins', 'Noto Kufi Arabic', sans-serif");
+  it('names the poppins family', () => {
+    expect(cssVariable('--font-app')).toBe("'poppins', sans-serif");
   });
 });
