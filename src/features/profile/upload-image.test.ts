@@ -42,9 +42,13 @@ describe('sendPicture', () => {
     ]);
   });
 
-  it('reports a missing session record as "UNKNOWN Error"', async () => {
+  it.each([
+    ['no session record', {}],
+    // Not the answer's body: "Invalid image" would blame the picture.
+    ['a session record that is not JSON', { splash_model: '<corrupt>' }],
+  ])('reports %s as "UNKNOWN Error", sending nothing', async (_case, stored) => {
     const { transport, uploads } = recordingTransport({ status: 200, body: '{"path":"p.png"}' });
-    const store = memoryStore({});
+    const store = memoryStore(stored);
     await store.open();
     const client = new ServiceClient(transport, testSettings, store);
     expect(await sendPicture(client, { name: 'a.jpg', previewUrl: 'x' })).toEqual({

@@ -23,23 +23,26 @@ export function readUploadAnswer(answer: ServiceAnswer): UploadOutcome {
   return { message: UNEXPECTED_STATUS };
 }
 
-/** The notice text for a failed upload, by the kind of failure. */
-export function uploadFailureText(error: unknown): string {
-  // fetch reports a request that got no answer as a TypeError.
-  if (error instanceof TypeError) return NO_CONNECTION;
-  // Only the JSON decoder throws SyntaxError here: the body is not JSON.
-  if (error instanceof SyntaxError) return UNREADABLE_BODY;
-  return UNKNOWN_ERROR;
-}
-
-/** Sends the picked picture as the one "image" part and says what came of it. */
+/**
+ * Sends the picked picture as the one "image" part and says what came of it. Sending and
+ * reading fail apart: only the transport's failures mean no connection, and only the answer's
+ * body can be "not JSON" (a stored session record that is not JSON is no such body).
+ */
 export async function sendPicture(
   api: Pick<ServiceClient, 'upload'>,
   file: PickedFile,
 ): Promise<UploadOutcome> {
+  let answer: ServiceAnswer;
   try {
-    return readUploadAnswer(await api.upload('/profile/update', 'image', file));
+    answer = await api.upload('/profile/update', 'image', file);
   } catch (error) {
-    return { message: uploadFailureText(error) };
+    // Both transports report a missing answer as a TypeError, as fetch itself does.
+    return { message: error instanceof TypeError ? NO_CONNECTION : UNKNOWN_ERROR };
+  }
+  try {
+    return readUploadAnswer(answer);
+  } catch (error) {
+    // The JSON decoder throws SyntaxError; the readers throw JsonFormatError.
+    return { message: error instanceof SyntaxError ? UNREADABLE_BODY : UNKNOWN_ERROR };
   }
 }
