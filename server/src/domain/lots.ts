@@ -3,7 +3,7 @@ import { publicTopic } from '../push/messages.ts';
 import type { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { iso, localDateTime } from './time.ts';
-import { findUser } from './users.ts';
+import { chargeWallet, findUser } from './users.ts';
 
 export interface LotRow {
   id: number;
@@ -87,10 +87,7 @@ export function joinLot(ctx: Context, userId: number, lotId: number): void {
       throw new ApiError(422, 'this lot has ended');
     }
     const nowIso = iso(ctx.now());
-    const charged = db
-      .prepare('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?')
-      .run(lot.subscriber_amount, nowIso, userId, lot.subscriber_amount).changes;
-    if (charged !== 1) throw new ApiError(422, 'your wallet balance is not enough');
+    chargeWallet(db, userId, lot.subscriber_amount, nowIso);
     db.prepare('INSERT INTO tickets (lot_id, user_id, created_at) VALUES (?, ?, ?)').run(
       lotId,
       userId,

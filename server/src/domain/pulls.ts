@@ -3,6 +3,7 @@ import { publicTopic } from '../push/messages.ts';
 import type { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { iso } from './time.ts';
+import { chargeWallet } from './users.ts';
 
 export interface PullRow {
   id: number;
@@ -73,12 +74,7 @@ export function openCell(ctx: Context, userId: number, pullId: number): OptionRo
       const picked = closed.length === 0 ? undefined : closed[ctx.pick(closed.length)];
       if (!picked) throw new ApiError(422, 'every choice of this pull has been opened');
       const nowIso = iso(ctx.now());
-      const charged = db
-        .prepare(
-          'UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?',
-        )
-        .run(pull.price, nowIso, userId, pull.price).changes;
-      if (charged !== 1) throw new ApiError(422, 'your wallet balance is not enough');
+      chargeWallet(db, userId, pull.price, nowIso);
       db.prepare(
         'UPDATE pull_options SET user_id = ?, updated_at = ? WHERE id = ? AND user_id IS NULL',
       ).run(userId, nowIso, picked.id);

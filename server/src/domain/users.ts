@@ -91,6 +91,14 @@ export function insertMember(db: Db, member: NewMember, nowIso: string): number 
   return Number(result.lastInsertRowid);
 }
 
+/** Takes a price from the member's wallet, refused when the wallet holds less. */
+export function chargeWallet(db: Db, userId: number, price: number, nowIso: string): void {
+  const charged = db
+    .prepare('UPDATE users SET wallet = wallet - ?, updated_at = ? WHERE id = ? AND wallet >= ?')
+    .run(price, nowIso, userId, price).changes;
+  if (charged !== 1) throw new ApiError(422, 'your wallet balance is not enough');
+}
+
 /** Adds to (or, with a negative amount, takes from) a wallet; it never goes below zero. */
 export function creditWallet(db: Db, userId: number, amount: number, nowIso: string): number {
   if (!Number.isSafeInteger(amount) || amount === 0) {
