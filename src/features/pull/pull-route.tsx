@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 
+import { GameTopRow } from '@/features/pull_list/widgets/game-top-row';
 import type { Route } from '@/helpers/navigator';
 import { WaveSpinner } from '@/widgets';
 
@@ -19,10 +20,14 @@ export const pullRoute = (id: number): Route => ({
   ),
 });
 
+/** While the game's code arrives: the game's background, its top row (back works) and a spinner. */
 function LoadingGame() {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <WaveSpinner />
-    </div>
+    <main className="game-screen">
+      <GameTopRow />
+      <div className="game-screen__loading">
+        <WaveSpinner size={50} cycleMs={3000} />
+      </div>
+    </main>
   );
 }

@@ -21,7 +21,7 @@ export function PullListScreen() {
     <main className="game-screen">
       <GameTopRow />
       {holder.isLoading ? (
-        <div className="pull-list__loading">
+        <div className="game-screen__loading">
           <WaveSpinner size={50} cycleMs={3000} />
         </div>
       ) : (
