@@ -32,11 +32,17 @@ export function readBody<T>(schema: z.ZodType<T>, body: unknown): T {
   );
 }
 
-/** A decimal id from the path; anything else is an address that does not exist. */
-export function pathId(params: unknown, key: string): number {
+/** One named part of the request's path, as text. */
+export function pathText(params: unknown, key: string): string | undefined {
   const record: Record<string, unknown> = { ...(params ?? {}) };
   const value = record[key];
-  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) throw new ApiError(404, 'not found');
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A decimal id from the path; anything else is an address that does not exist. */
+export function pathId(params: unknown, key: string): number {
+  const value = pathText(params, key);
+  if (value === undefined || !/^\d{1,12}$/.test(value)) throw new ApiError(404, 'not found');
   return Number(value);
 }
 

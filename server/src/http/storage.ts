@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config.ts';
 import { ApiError } from '../domain/errors.ts';
 import { contentTypes, type ImageKind } from '../pictures/sniff.ts';
+import { pathText } from './request.ts';
 
 const folders = new Set(['prizes', 'users']);
 const fileName = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|webp)$/;
@@ -13,11 +14,10 @@ const fileName = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|webp)$/;
 /** Serves the stored pictures at the service root ("storage/users/ab12.png"). */
 export function storageRoutes(app: FastifyInstance, settings: Settings): void {
   app.get('/storage/:folder/:file', async (request, reply) => {
-    const params: Record<string, unknown> = { ...(request.params ?? {}) };
-    const folder = params.folder;
-    const name = params.file;
-    const match = typeof name === 'string' ? fileName.exec(name) : null;
-    if (typeof folder !== 'string' || !folders.has(folder) || !match || typeof name !== 'string') {
+    const folder = pathText(request.params, 'folder');
+    const name = pathText(request.params, 'file');
+    const match = name === undefined ? null : fileName.exec(name);
+    if (folder === undefined || !folders.has(folder) || !match || name === undefined) {
       throw new ApiError(404, 'not found');
     }
     const extension = match[1];

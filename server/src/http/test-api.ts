@@ -12,7 +12,7 @@ import { iso } from '../domain/time.ts';
 import { creditWallet, findUser, insertMember } from '../domain/users.ts';
 import { topicPattern } from '../push/messages.ts';
 import type { PushHub } from '../push/hub.ts';
-import { id, pathId, readBody } from './request.ts';
+import { id, pathId, pathText, readBody } from './request.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -133,8 +133,7 @@ export function testApiRoutes(
   });
 
   app.get('/__test/topics/:topic', async (request) => {
-    const params: Record<string, unknown> = { ...(request.params ?? {}) };
-    const topic = typeof params.topic === 'string' ? params.topic : '';
+    const topic = pathText(request.params, 'topic') ?? '';
     if (!topicPattern.test(topic)) throw new ApiError(404, 'no such topic');
     return { topic, subscribers: hub.subscriberCount(topic) };
   });
