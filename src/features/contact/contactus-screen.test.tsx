@@ -41,7 +41,8 @@ function reportAnswer(answer: () => Response, gate?: Promise<void>) {
 
 async function openContact(store?: Record<string, string>) {
   const services = await createTestServices(store ? { store } : {});
-  services.navigator.clearAndOpen({ kind: 'ProfileScreen', render: () => <p>profile</p> });
+  services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => <p>home</p> });
+  services.navigator.push({ kind: 'ProfileScreen', render: () => <p>profile</p> });
   services.navigator.push(contactusRoute());
   renderApp(services);
   return services;
@@ -87,8 +88,10 @@ describe('ContactusScreen', () => {
     expect(sendButton()).not.toBeInTheDocument();
     await act(async () => release());
     expect(await screen.findByRole('status')).toHaveTextContent('Successتم إرسال تقريرك بنجاح');
-    expect(services.navigator.top?.kind).toBe('ProfileScreen');
-    expect(services.navigator.stack).toHaveLength(1);
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual([
+      'HomeScreen',
+      'ProfileScreen',
+    ]);
     expect(sent).toEqual([
       {
         body: '{"email":" ","report":"no at sign here"}',
@@ -126,6 +129,23 @@ describe('ContactusScreen', () => {
     expect(services.navigator.pendingNotices.map((notice) => notice.title)).toEqual(['Success']);
     expect(services.navigator.top?.kind).toBe('ContactusScreen');
     expect(emailField()).toHaveValue('me@example.com');
+  });
+
+  it('a 200 after the user has left closes nothing more and shows the success', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    reportAnswer(() => HttpResponse.json({}), gate);
+    const services = await openContact();
+    await fill('me@example.com', 'late answer');
+    await userEvent.click(sendButton() as HTMLElement);
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(services.navigator.top?.kind).toBe('ProfileScreen');
+    await act(async () => release());
+    expect(await screen.findByRole('status')).toHaveTextContent('Successتم إرسال تقريرك بنجاح');
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual([
+      'HomeScreen',
+      'ProfileScreen',
+    ]);
   });
 
   it("lets the guest send, with the guest's token", async () => {

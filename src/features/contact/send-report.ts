@@ -10,8 +10,10 @@ export function reportIsComplete(email: string, report: string): boolean {
 }
 
 /**
- * Sends the report. On success the contact screen closes first, so the notice shows over the
- * screen below it (go back dismisses a notice still on view instead, and the screen stays).
+ * Sends the report from the screen on top. On success that screen closes first, so the notice
+ * shows over the screen below it (go back dismisses a notice still on view instead, and the
+ * screen stays). A screen the user has already left is not closed again: going back then would
+ * close the one below it.
  */
 export async function sendToServer(
   services: Pick<AppServices, 'api' | 'navigator'>,
@@ -19,10 +21,11 @@ export async function sendToServer(
   report: string,
 ): Promise<void> {
   const { api, navigator } = services;
+  const sender = navigator.top;
   try {
     const answer = await api.post('/reports', { email, report });
     if (answer.ok) {
-      navigator.goBack();
+      if (navigator.top === sender) navigator.goBack();
       navigator.showNotice('Success', REPORT_SENT, { success: true });
     } else {
       navigator.showNotice('Error', REPORT_FAILED);
