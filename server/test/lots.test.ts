@@ -119,11 +119,11 @@ describe('joining a lot', () => {
 });
 
 describe('winner selection', () => {
-  async function lotWithSubscribers(count: number) {
+  async function lotWithSubscribers(count: number, name?: string) {
     const lotId = newLot(100);
     const members = [];
     for (let i = 0; i < count; i++) {
-      const member = await addMember(service, 100);
+      const member = await addMember(service, 100, undefined, name);
       expect(
         (await service.post('/api/v1/lots/join/lot', { lot_id: lotId }, member.token)).statusCode,
       ).toBe(200);
@@ -169,15 +169,25 @@ describe('winner selection', () => {
     ]);
   });
 
+  it('tells "public" the name as the draw machine lists it, without surrounding blanks', async () => {
+    const { lotId } = await lotWithSubscribers(1, '  Spaced Name ');
+    const res = await service.post('/api/v1/win/user', { lot_id: lotId }, operatorToken);
+    expect(res.statusCode).toBe(200);
+    expect(published).toEqual([
+      { topic: 'public', message: { data: { type: 'lot', name: 'Spaced Name' } } },
+    ]);
+  });
+
   it('draws a random ticket holder', async () => {
     const { lotId, members } = await lotWithSubscribers(3);
+    const pick = service.ctx.pick;
     service.ctx.pick = (size) => size - 1;
     try {
       expect(
         (await service.post('/api/v1/win/user', { lot_id: lotId }, operatorToken)).statusCode,
       ).toBe(200);
     } finally {
-      service.ctx.pick = (size) => Math.floor(Math.random() * size);
+      service.ctx.pick = pick;
     }
     expect(winner(lotId)?.user_id).toBe(members[2]?.id);
   });

@@ -95,9 +95,10 @@ export async function addMember(
   service: TestService,
   wallet: number,
   phone = `0790${Math.floor(Math.random() * 1e7)}`,
+  name = 'Test Member',
 ) {
   const res = await service.post('/api/v1/register', {
-    name: 'Test Member',
+    name,
     phone,
     email: phone,
     password: 'member-password',

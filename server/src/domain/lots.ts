@@ -138,7 +138,8 @@ export function drawWinner(
       return { id: user.id, name: user.name };
     })
     .immediate();
-  ctx.publish(publicTopic, { data: { type: 'lot', name: winner.name } });
+  // The draw machine lands on the subscriber whose trimmed name equals this one exactly.
+  ctx.publish(publicTopic, { data: { type: 'lot', name: winner.name.trim() } });
   return winner;
 }
 
