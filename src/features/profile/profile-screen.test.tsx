@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -84,6 +84,19 @@ describe('ProfileScreen', () => {
       'https://service.test/storage/users/7.png',
     );
     expect(screen.getByRole('heading')).toHaveTextContent('Member');
+  });
+
+  it('leaves the empty circle when the picture does not load, and shows a new one that does', async () => {
+    uploadAnswer(() => HttpResponse.json({ path: 'storage/users/new.png' }));
+    const services = await openProfile();
+    fireEvent.error(screen.getByRole('img', { name: 'Member' }));
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    services.platform.photoPicker.next = picked;
+    await userEvent.click(editButton());
+    expect(await screen.findByRole('img', { name: 'Member' })).toHaveAttribute(
+      'src',
+      'https://service.test/storage/users/new.png',
+    );
   });
 
   it('uploads the picked picture as one "image" part and shows the new path, no notice', async () => {

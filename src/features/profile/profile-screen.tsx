@@ -1,4 +1,5 @@
 import { ChevronRight, LoaderCircle, LogOut, Pencil } from 'lucide-react';
+import { useState } from 'react';
 
 import { contactusRoute } from '@/features/contact/contactus-screen';
 import { HomeProvider } from '@/features/home/state/home-provider';
@@ -79,10 +80,17 @@ function UserPicture({
   isUploading: boolean;
   onEdit: () => void;
 }) {
+  // A picture that does not load leaves the empty circle, not a broken image with its name.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div className="profile-picture">
-      {src ? (
-        <img className="profile-picture__image" src={src} alt={alt} />
+      {src && src !== failed ? (
+        <img
+          className="profile-picture__image"
+          src={src}
+          alt={alt}
+          onError={() => setFailed(src)}
+        />
       ) : (
         <div className="profile-picture__image" />
       )}
