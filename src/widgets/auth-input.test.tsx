@@ -40,6 +40,17 @@ describe('AuthInput password', () => {
     expect(eyeIcon()).toBe('eye');
   });
 
+  it('flips the eye without running onTap or leaving the field', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(<Owned hint="password" isPassword initiallyVisible onTap={onTap} />);
+    await user.click(field());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await user.click(eye());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('password')).toHaveFocus();
+  });
+
   it('starts hidden without initiallyVisible and keeps editing while hidden', async () => {
     const user = userEvent.setup();
     render(<Owned hint="password" isPassword initial="ab" />);
@@ -90,6 +101,24 @@ describe('AuthInput read-only', () => {
     // No on-screen keyboard may come up for it.
     expect(location).toHaveAttribute('readonly');
     expect(location).toHaveAttribute('inputmode', 'none');
+  });
+
+  it('runs onTap once for a tap anywhere in its box, icons included', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(
+      <AuthInput
+        hint="location"
+        value=""
+        readOnly
+        onTap={onTap}
+        leadingIcon={<svg data-testid="leading" />}
+        trailingIcon={<svg data-testid="trailing" />}
+      />,
+    );
+    await user.click(screen.getByTestId('leading'));
+    await user.click(screen.getByTestId('trailing'));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('opens its chooser from the keyboard too', async () => {

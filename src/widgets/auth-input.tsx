@@ -58,7 +58,8 @@ export function AuthInput({
   };
 
   return (
-    <div className={`auth-input${readOnly ? ' auth-input--read-only' : ''}`}>
+    // A label, so that a tap anywhere in the box (icons, inner space) reaches the field.
+    <label className={`auth-input${readOnly ? ' auth-input--read-only' : ''}`}>
       {leadingIcon ? (
         <span className="auth-input__icon" aria-hidden="true">
           {leadingIcon}
@@ -109,7 +110,7 @@ export function AuthInput({
           {trailingIcon}
         </span>
       ) : null}
-    </div>
+    </label>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import './auth-input.css';
 import './auth-text-area.css';
 
 const minLines = 5;
@@ -43,10 +44,10 @@ export function AuthTextArea({ hint, value, onChange, label, name }: AuthTextAre
   }, [value]);
 
   return (
-    <div className="auth-text-area">
+    <div className="auth-input auth-text-area">
       <textarea
         ref={ref}
-        className="auth-text-area__field"
+        className="auth-input__field auth-text-area__field"
         rows={minLines}
         value={value}
         onChange={(event) => onChange(event.target.value)}
