@@ -4,6 +4,8 @@ import { useLocalization } from '@/langs/use-tr';
 
 import { parseTarget, remainingText } from './count-down';
 
+import './count-down.css';
+
 /** Counts down, once a second, to a "yyyy-MM-dd HH:mm:ss" moment in local time. */
 export function CountDownWidget({ targetText }: { targetText: string }) {
   const localization = useLocalization();
@@ -24,5 +26,10 @@ export function CountDownWidget({ targetText }: { targetText: string }) {
 
   // A moment that does not parse has nothing to count down to.
   if (!target) return null;
-  return <p className="count-down">{text}</p>;
+  // Arabic and Kurdish units read right to left, each number beside its own unit.
+  return (
+    <p className="count-down" dir="auto">
+      {text}
+    </p>
+  );
 }

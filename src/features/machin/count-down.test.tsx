@@ -65,7 +65,8 @@ describe('CountDownWidget', () => {
     renderWithServices(services, <CountDownWidget targetText="2030-06-10 12:00:00" />);
     act(() => services.localization.changeLanguage('Arabic'));
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByText('0 يوم | 0 ساعات | 0 دقيقة | 2 ثواني')).toBeInTheDocument();
+    // Read right to left, so each number stays beside its own unit.
+    expect(screen.getByText('0 يوم | 0 ساعات | 0 دقيقة | 2 ثواني')).toHaveAttribute('dir', 'auto');
   });
 
   it('releases its timer when removed', async () => {
