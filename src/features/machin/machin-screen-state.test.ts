@@ -65,7 +65,12 @@ describe('subscriber load', () => {
       () => HttpResponse.json({ message: 'no lot' }, { status: 404 }),
       'no lot',
     ],
-    ['a refusal without a message', () => HttpResponse.json({}, { status: 500 }), null],
+    ['a refusal without a message', () => HttpResponse.json({}, { status: 500 }), 'status 500'],
+    [
+      'a refusal whose message is null',
+      () => HttpResponse.json({ message: null }, { status: 403 }),
+      'status 403',
+    ],
   ])('sets the error text after %s', async (_case, answer, message) => {
     server.use(http.get(api('/lot/5/subscribers'), answer));
     const services = await createTestServices();

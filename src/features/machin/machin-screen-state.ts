@@ -129,7 +129,8 @@ export class _MachinScreenState extends ChangeNotifier {
         this.isLoading = false;
         this.names.push(...users.map((user) => user.name.trim()));
       } else {
-        const message = answer.message();
+        // A refusal without its own text is still a failure: the error view, not an empty list.
+        const message = answer.message() ?? `status ${answer.status}`;
         if (current()) this.message = message;
       }
     } catch (error) {
