@@ -156,6 +156,23 @@ describe('the operator controls', () => {
     expect(screen.queryByRole('button', { name: 'اختيار عشوائي' })).toBeNull();
   });
 
+  it('list a member once per ticket when the service does so', async () => {
+    answerSubscribers([
+      subscriberJson(10, 'Ali'),
+      subscriberJson(11, 'Sara'),
+      subscriberJson(10, 'Ali'),
+    ]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openMachin(2);
+    const list = await screen.findByRole('list', { name: 'subscribers' });
+    const names = within(list)
+      .getAllByRole('listitem')
+      .map((row) => row.firstChild?.textContent);
+    expect(names).toEqual(['Ali', 'Sara', 'Ali']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('come back after a refused random pick', async () => {
     answerSubscribers();
     server.use(http.post(api('/win/user'), () => HttpResponse.json({}, { status: 500 })));

@@ -107,8 +107,9 @@ function OperatorControls({ state }: { state: _MachinScreenState }) {
         اختيار عشوائي
       </button>
       <ul className="subscriber-list" aria-label="subscribers">
-        {state.users.map((user) => (
-          <li key={user.id} className="subscriber-row">
+        {/* A member holding several tickets may be listed once per ticket. */}
+        {state.users.map((user, index) => (
+          <li key={`${index}:${user.id}`} className="subscriber-row">
             <span className="subscriber-row__name">{user.name}</span>
             <button
               type="button"
