@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeModel } from '@/features/home/models/home-model';
@@ -90,6 +90,22 @@ describe('the cell grid', () => {
     expect(screen.queryByText('101')).toBeNull();
   });
 
+  it('while the pull loads: the spinner and an empty price line', async () => {
+    let asked = false;
+    server.use(
+      http.get(api('/pulls/4/find'), () => {
+        asked = true;
+        return delay('infinite');
+      }),
+    );
+    services.navigator.clearAndOpen(pullRoute(4));
+    renderApp(services);
+    // The game itself is on screen once it asked for the pull.
+    await waitFor(() => expect(asked).toBe(true));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText(/سعر السحبة الواحدة/)).toBeNull();
+  });
+
   it('says "something went wrong" when the pull cannot be loaded', async () => {
     server.use(http.get(api('/pulls/4/find'), () => HttpResponse.json({}, { status: 500 })));
     services.navigator.clearAndOpen(pullRoute(4));
@@ -107,6 +123,8 @@ describe('a tap on a closed cell', () => {
     await waitFor(() => expect(opens).toBe(1));
     expect(players('assets/music/clicktoopen.wav')).toHaveLength(1);
     expect(await screen.findByText('Game Over 😥. try another choice')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByText(/Game Over/)).toBeNull();
     // The lowered wallet refuses the next tap.
     await waitFor(() =>
       expect(services.lookup(HomeProvider).homeModel?.currentUser.wallet).toBe(0),
