@@ -6,10 +6,12 @@ import { HomeModel } from '@/features/home/models/home-model';
 import { LotModel } from '@/features/home/models/lot-model';
 import { MachinUser } from '@/features/machin/machin-user';
 import { NotificationModel } from '@/features/notifications/models/notification-model';
+import { readUploadAnswer } from '@/features/profile/upload-image';
 import { PullGameOption, PullModel } from '@/features/pull/models/pull-model';
 import { Pull } from '@/features/pull_list/models/pull';
 import { SplashModel } from '@/features/splash_screen/models/splash-model';
 import { decodeJson, JsonReader, readList } from '@/fixer/json';
+import { ServiceAnswer } from '@/fixer/service-client';
 
 import { encodePng } from '../src/pictures/png.ts';
 import { startService, type TestService } from './service.ts';
@@ -160,22 +162,45 @@ describe('answers as the app reads them', () => {
       },
       payload,
     });
-    const path = read(res, (json) => new JsonReader(json, 'answer').text('path'));
-    expect(path).not.toMatch(/^\//);
+    const outcome = readUploadAnswer(new ServiceAnswer(res.statusCode, res.body));
+    expect(outcome).toEqual({ path: expect.stringMatching(/^storage\/users\//) });
+    const path = 'path' in outcome ? outcome.path : '';
     expect(
       read(await service.get('/api/v1/home', memberToken), HomeModel.fromJson).currentUser.image,
     ).toBe(path);
   });
 
   it.each([
-    ['/api/v1/lots/join/lot', { lot_id: 99999 }],
-    ['/api/v1/win/user', { lot_id: 1 }],
-    ['/api/v1/reports', { email: '', report: 'x' }],
-    ['/api/v1/login', { phone: 'x', password: 'y' }],
-  ])('refusals of %s carry a "message" text', async (url, body) => {
-    const res = await service.post(url, body, memberToken);
-    expect(res.statusCode).not.toBe(200);
-    expect(new JsonReader(decodeJson(res.body), 'refusal').text('message')).not.toBe('');
+    ['POST', '/api/v1/lots/join/lot', { lot_id: 99999 }, true],
+    ['POST', '/api/v1/win/user', { lot_id: 1 }, true],
+    ['POST', '/api/v1/reports', { email: '', report: 'x' }, true],
+    ['POST', '/api/v1/login', { phone: 'x', password: 'y' }, false],
+    ['GET', '/api/v1/lot/99999/subscribers', undefined, true],
+    ['GET', '/api/v1/pulls/choices/open/99999', undefined, true],
+    ['GET', '/api/v1/notification', undefined, false],
+  ] as const)(
+    'refusals of %s %s carry the "message" the app reads',
+    async (method, url, body, signedIn) => {
+      const token = signedIn ? memberToken : undefined;
+      const res =
+        method === 'GET' ? await service.get(url, token) : await service.post(url, body, token);
+      const answer = new ServiceAnswer(res.statusCode, res.body);
+      expect(answer.ok).toBe(false);
+      expect(answer.message()).toEqual(expect.stringMatching(/\S/));
+    },
+  );
+
+  it('a refused picture is read as the message of the "error" notice', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/profile/update',
+      headers: { authorization: `Bearer ${memberToken}`, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(res.statusCode).toBe(403);
+    expect(readUploadAnswer(new ServiceAnswer(res.statusCode, res.body))).toEqual({
+      message: expect.stringMatching(/\S/),
+    });
   });
 });
 
