@@ -46,13 +46,8 @@ const openedNumbers = async (page: Page) =>
   (await page.locator('[data-look="opened"]').allTextContents()).map((text) => text.trim());
 
 async function secondMemberPage(browser: Browser, member: Member): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_APP_URL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  // A context made in a test takes the config's phone profile and the app's address.
+  const context = await browser.newContext();
   const page = await context.newPage();
   await storeSession(page, member.session);
   return page;
@@ -126,6 +121,46 @@ test('two members in one pull: an opening shows live, costs the price and reshuf
   expect(await second.locator('[data-look="opened"]').count()).toBe(3);
   expect(errors).toEqual([]);
   await second.context().close();
+});
+
+/** The cells' boxes, row by row (cells whose tops agree share a row). */
+const cellRows = (page: Page) =>
+  page.locator('[data-option-id]').evaluateAll((cells) => {
+    const rows = new Map<number, { left: number; right: number; side: number }[]>();
+    for (const cell of cells) {
+      const box = cell.getBoundingClientRect();
+      const top = Math.round(box.top);
+      rows.set(top, [
+        ...(rows.get(top) ?? []),
+        { left: box.left, right: box.right, side: box.width },
+      ]);
+    }
+    return [...rows.values()];
+  });
+
+test('twelve cells in centred rows: five a row from 324 wide, four below', async ({
+  signedInPage: page,
+}) => {
+  await openHome(page);
+  await openPullList(page);
+  await openPull(page);
+  for (const [width, lengths] of [
+    [412, [5, 5, 2]],
+    [360, [5, 5, 2]],
+    [324, [5, 5, 2]],
+    [323, [4, 4, 4]],
+  ] as const) {
+    await page.setViewportSize({ width, height: 915 });
+    await expect.poll(async () => (await cellRows(page)).map((row) => row.length)).toEqual(lengths);
+    for (const row of await cellRows(page)) {
+      const first = row[0];
+      const last = row.at(-1);
+      if (!first || !last) continue;
+      // Centred: as much room at the start as at the end; each cell a sixth of the width.
+      expect(Math.abs(first.left - (width - last.right))).toBeLessThan(1);
+      expect(first.side).toBeCloseTo(width / 6, 1);
+    }
+  }
 });
 
 test('a wallet below the price is refused with the notice, and nothing is sent', async ({
