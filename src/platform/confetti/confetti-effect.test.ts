@@ -131,6 +131,21 @@ describe('confetti controllers', () => {
     expect(log).toEqual(['prepare', 'burst 3,4']);
   });
 
+  it('load the engine again at the next need after a failed load', async () => {
+    const { engine, log } = recordingEngine();
+    const loads = [Promise.reject(new Error('offline')), Promise.resolve(engine)];
+    const confetti = createConfetti(
+      () => loads.shift() ?? Promise.resolve(engine),
+      manualClock([]).clock,
+    );
+    await expect(confetti.preload()).rejects.toThrow('offline');
+    const controller = confetti.createController({ durationMs: 10_000 });
+    controller.attach(emitterAt(5, 6));
+    controller.play();
+    await confetti.preload();
+    expect(log).toEqual(['prepare', 'burst 5,6']);
+  });
+
   it('skip emitters that are not on screen', async () => {
     const { engine, log } = recordingEngine();
     const confetti = createConfetti(async () => engine, manualClock([]).clock);

@@ -47,12 +47,19 @@ export function createConfetti(
   const waiting = new Set<() => void>();
 
   const load = (): Promise<ConfettiEngine> => {
-    loading ??= loadEngine().then((loaded) => {
-      engine = loaded;
-      for (const ready of [...waiting]) ready();
-      waiting.clear();
-      return loaded;
-    });
+    loading ??= loadEngine().then(
+      (loaded) => {
+        engine = loaded;
+        for (const ready of [...waiting]) ready();
+        waiting.clear();
+        return loaded;
+      },
+      (error: unknown) => {
+        // A chunk that failed to arrive (a lost connection) is asked for again at the next need.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
 
