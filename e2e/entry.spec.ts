@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { z } from 'zod';
 
-import { expect, test, type LoggedRequest } from './fixtures';
+import { expect, test, type LoggedRequest, type ServiceHelpers } from './fixtures';
 
 /** A visitor with nothing stored but the language, so the texts read in English. */
 async function englishVisitor(page: Page): Promise<void> {
@@ -32,6 +33,24 @@ async function reachHomeThroughSplash(page: Page): Promise<void> {
 
 const matching = (log: LoggedRequest[], method: string, url: string) =>
   log.filter((r) => r.method === method && r.url === url);
+
+const storedRecord = z.object({ user: z.object({ id: z.number() }) });
+
+/** The first member the demo service seeds, with a password set for this run. */
+async function demoMember(service: ServiceHelpers) {
+  const id = 3;
+  const password = `e2e-demo-${Date.now()}`;
+  const set = await fetch(`${service.root}__test/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_id: id, password }),
+  });
+  expect(set.status).toBe(200);
+  const user = z
+    .object({ phone: z.string() })
+    .parse(await (await fetch(`${service.root}__test/users/${id}`)).json());
+  return { id, phone: user.phone, password };
+}
 
 /** Where the splash's logo, title and dots sit inside `scope`. */
 const splashBoxes = (page: Page, scope: string) =>
@@ -104,8 +123,8 @@ test.describe('entry', () => {
     ]);
 
     // The service knows the new account, and the home data was fetched under it.
-    const record: unknown = JSON.parse((await stored(page, 'splash_model')) ?? 'null');
-    const userId = (record as { user: { id: number } }).user.id;
+    const record = storedRecord.parse(JSON.parse((await stored(page, 'splash_model')) ?? 'null'));
+    const userId = record.user.id;
     const account: unknown = await (await fetch(`${service.root}__test/users/${userId}`)).json();
     expect(account).toMatchObject({ id: userId, name });
     await service.login(phone, 'a new password');
@@ -144,8 +163,8 @@ test.describe('entry', () => {
   test('a member signs in with a demo account and back on home does not return to sign-in', async ({
     page,
     service,
-    member,
   }) => {
+    const member = await demoMember(service);
     await englishVisitor(page);
     await reachWelcome(page);
     await page.getByRole('button', { name: 'Sign in' }).tap();
