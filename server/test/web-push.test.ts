@@ -1,0 +1,76 @@
+// The app's web push module against this relay: the two sides speak one protocol.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+
+import type { PushMessage } from '@/platform/push/types';
+import { RelayPushService } from '@/platform/push/web';
+
+import { sendNotification } from '../src/domain/notifications.ts';
+import { startService, type TestService } from './service.ts';
+
+let service: TestService;
+let relayAddress: string;
+
+beforeAll(async () => {
+  service = await startService();
+  const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+  relayAddress = `${address.replace(/^http/, 'ws')}/push`;
+  // Node 20 has no WebSocket of its own; the module reaches for the browser's.
+  vi.stubGlobal('WebSocket', WebSocket);
+  // Reconnection waits run only when a check below advances the clock, so none is left
+  // behind once the service has gone.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterAll(async () => {
+  await service.close();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const dropConnections = () => {
+  for (const client of service.app.websocketServer.clients) client.terminate();
+};
+
+describe("the app's web push module on the relay", () => {
+  it('gets the messages of its topics, and after a lost connection subscribes them again', async () => {
+    const received: PushMessage[] = [];
+    const push = new RelayPushService({ url: relayAddress, initialDelayMs: 20, maxDelayMs: 80 });
+    push.onMessage((message) => received.push(message));
+    await push.subscribeToTopic('public');
+    await push.subscribeToTopic('user_7');
+    await push.initialize();
+    await vi.waitFor(() => expect(service.hub.subscriberCount('user_7')).toBe(1));
+
+    sendNotification(service.ctx, { userId: 7, title: 'المحفظة', body: 'تم شحن محفظتك' });
+    await vi.waitFor(() =>
+      expect(received).toEqual([
+        {
+          notification: { title: 'المحفظة', body: 'تم شحن محفظتك' },
+          data: { type: 'notification', id: expect.any(String) },
+        },
+      ]),
+    );
+
+    for (let drop = 1; drop <= 2; drop++) {
+      dropConnections();
+      await vi.waitFor(() => expect(service.hub.subscriberCount('public')).toBe(0));
+      await vi.waitFor(() => {
+        expect(service.hub.subscriberCount('public')).toBe(1);
+        expect(service.hub.subscriberCount('user_7')).toBe(1);
+      });
+    }
+    service.ctx.publish('public', { data: { type: 'lot', name: 'after the drops' } });
+    await vi.waitFor(() =>
+      expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'after the drops' } }),
+    );
+
+    await push.unsubscribeFromTopic('user_7');
+    await vi.waitFor(() => expect(service.hub.subscriberCount('user_7')).toBe(0));
+    sendNotification(service.ctx, { userId: 7, title: 'late', body: 'not for this device' });
+    service.ctx.publish('public', { data: { type: 'lot', name: 'last' } });
+    await vi.waitFor(() =>
+      expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'last' } }),
+    );
+    expect(received.filter((message) => message.notification?.title === 'late')).toEqual([]);
+  });
+});
