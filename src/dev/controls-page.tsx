@@ -2,7 +2,7 @@ import { Lock, MapPin, Phone } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { LocalizationService, locales } from '@/langs/localization-service';
+import { languageNames, LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
 import { memoryStore } from '@/langs/memory-store';
 import { documentLanguageOf, LocalizationProvider, useTr } from '@/langs/use-tr';
@@ -15,29 +15,28 @@ import { BouncingDots, WaveSpinner } from '@/widgets/loaders';
 
 import './controls-page.css';
 
-const languages: readonly LanguageName[] = ['Arabic', 'English', 'Kurdish'];
-
 /** Every shared control and loader in each language, to check their look in a browser. */
 export function ControlsPage() {
   return (
     <main className="controls-page">
       <h1 className="controls-page__title">Shared controls</h1>
       <div className="controls-page__columns">
-        {languages.map((language, index) => (
-          <LanguageColumn key={language} language={language} code={locales[index]?.languageCode} />
+        {languageNames.map((language) => (
+          <LanguageColumn key={language} language={language} />
         ))}
       </div>
     </main>
   );
 }
 
-function LanguageColumn({ language, code }: { language: LanguageName; code?: 'ar' | 'en' | 'ku' }) {
+function LanguageColumn({ language }: { language: LanguageName }) {
   // Each column keeps its own language in memory, away from the device's store.
   const [service] = useState(() => {
     const own = new LocalizationService(memoryStore({ language }));
     own.initLanguage();
     return own;
   });
+  const code = service.locale?.languageCode;
   return (
     <section
       className="controls-page__column"

@@ -16,13 +16,14 @@ export const languageKey = 'language';
 /** Language names, matched by position with `locales`. */
 export const languageNames: readonly LanguageName[] = ['Arabic', 'English', 'Kurdish'];
 
+const arabicLocale: Locale = Object.freeze({ languageCode: 'ar', countryCode: 'AR' });
+
+/** Locales, matched by position with `languageNames`; the country codes are kept as they stand. */
 export const locales: readonly Locale[] = [
-  Object.freeze({ languageCode: 'ar', countryCode: 'AR' }),
+  arabicLocale,
   Object.freeze({ languageCode: 'en', countryCode: 'EN' }),
   Object.freeze({ languageCode: 'ku', countryCode: 'KU' }),
 ];
-
-const arabicLocale: Locale = locales[0] ?? { languageCode: 'ar', countryCode: 'AR' };
 
 /** The table that answers when the current one lacks a key. */
 export const fallbackLocale: Locale = arabicLocale;
