@@ -1,10 +1,11 @@
-import { ChevronRight, LoaderCircle } from 'lucide-react';
+import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, AuthTextArea, GradientButton } from '@/widgets';
+import { BackHeader } from '@/widgets/back-header';
 
 import { REPORT_INCOMPLETE, reportIsComplete, sendToServer } from './send-report';
 
@@ -29,16 +30,7 @@ export function ContactusScreen() {
 
   return (
     <main className="contact-screen">
-      <div className="contact-screen__header">
-        <button
-          type="button"
-          className="contact-screen__back"
-          aria-label="back"
-          onClick={() => services.navigator.goBack()}
-        >
-          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
-        </button>
-      </div>
+      <BackHeader />
       <img className="contact-screen__picture" src="/assets/images/chat.png" alt="" />
       <h1 className="contact-screen__title">{tr('contact us')}</h1>
       <div className="contact-screen__field">

@@ -1,10 +1,9 @@
-import { ChevronRight } from 'lucide-react';
-
 import { useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import type { LanguageName } from '@/langs/localization-service';
 import { useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
+import { BackHeader } from '@/widgets/back-header';
 
 import './language.css';
 
@@ -21,16 +20,7 @@ export function LanguageScreen() {
   const tr = useTr();
   return (
     <main className="language-screen">
-      <div className="language-screen__header">
-        <button
-          type="button"
-          className="language-screen__back"
-          aria-label="back"
-          onClick={() => services.navigator.goBack()}
-        >
-          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
-        </button>
-      </div>
+      <BackHeader />
       <img className="language-screen__picture" src="/assets/images/languageselector.png" alt="" />
       <h1 className="language-screen__title">{tr('select your language')}</h1>
       {languageChoices.map(({ label, language }) => (

@@ -1,10 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
 
 import { useProvider, useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { GradientButton, WaveSpinner } from '@/widgets';
+import { BackHeader } from '@/widgets/back-header';
 
 import { NotificationProvider } from './notification-provider';
 import { NotificationWidget } from './notification-widget';
@@ -13,22 +13,11 @@ import './notifications.css';
 
 /** The member's inbox, fetched anew on every opening. */
 export function NotificationScreen() {
-  const services = useServices();
   const tr = useTr();
   useFreshInbox();
   return (
     <main className="notification-screen">
-      <header className="notification-screen__header">
-        <h1 className="notification-screen__title">{tr('notifications')}</h1>
-        <button
-          type="button"
-          className="notification-screen__back"
-          aria-label="back"
-          onClick={() => services.navigator.goBack()}
-        >
-          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
-        </button>
-      </header>
+      <BackHeader title={tr('notifications')} />
       <InboxBody />
     </main>
   );

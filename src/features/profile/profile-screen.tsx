@@ -1,4 +1,4 @@
-import { ChevronRight, LoaderCircle, LogOut, Pencil } from 'lucide-react';
+import { LoaderCircle, LogOut, Pencil } from 'lucide-react';
 import { useState } from 'react';
 
 import { contactusRoute } from '@/features/contact/contactus-screen';
@@ -10,6 +10,7 @@ import { useProvider, useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
+import { BackHeader } from '@/widgets/back-header';
 
 import { signOut } from './sign-out';
 import { usePictureUpload } from './use-picture-upload';
@@ -32,16 +33,7 @@ export function ProfileScreen() {
 
   return (
     <main className="profile-screen">
-      <div className="profile-screen__header">
-        <button
-          type="button"
-          className="profile-screen__back"
-          aria-label="back"
-          onClick={() => navigator.goBack()}
-        >
-          <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
-        </button>
-      </div>
+      <BackHeader />
       <UserPicture
         src={user ? services.api.imageUrl(user.image) : null}
         alt={user?.name ?? ''}
