@@ -54,8 +54,10 @@ function InboxBody() {
   if (inbox.errorMessage !== null) {
     return (
       <div className="notification-screen__center">
-        <p className="notification-screen__error">{inbox.errorMessage}</p>
-        <GradientButton label="retry" width="50%" onTap={() => inbox.refreshData()} />
+        <p className="notification-screen__error" dir="auto">
+          {inbox.errorMessage}
+        </p>
+        <GradientButton label="retry" width="50vw" onTap={() => inbox.refreshData()} />
       </div>
     );
   }
