@@ -1,7 +1,7 @@
 import { previousRoute } from '@/features/previous/presentation/previous-screen';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
-import { GradientButton, WaveSpinner } from '@/widgets';
+import { WaveSpinner } from '@/widgets';
 
 import { onOpenDrawMachine, onOpenPullList } from '../home-links';
 import type { HomeModel } from '../models/home-model';
@@ -9,6 +9,7 @@ import { isLotCompleted } from '../models/lot-model';
 import { HomeProvider } from '../state/home-provider';
 import { HorizontalItem, VerticalCard } from '../widgets/entry-cards';
 import { openFollowUsDialog } from '../widgets/follow-us-dialog';
+import { LoadState } from '../widgets/load-state';
 import { LotCard } from '../widgets/lot-card';
 import { PULL_THRESHOLD, usePullToRefresh } from './pull-to-refresh';
 
@@ -17,24 +18,19 @@ import './home-fragment.css';
 /** The home page: loading, the error with a retry, or the current lot and the entry points. */
 export function HomeFragment() {
   const home = useProvider(HomeProvider);
-  if (home.isLoading) {
-    return (
-      <div className="home-fragment__center">
-        <WaveSpinner size={50} cycleMs={3000} />
-      </div>
-    );
-  }
-  if (home.errorMessage !== null) {
-    return (
-      <div className="home-fragment__center">
-        <p className="home-fragment__error">{home.errorMessage}</p>
-        <GradientButton label="retry" width="50vw" onTap={() => home.refreshPage()} />
-      </div>
-    );
-  }
-  if (home.homeModel)
-    return <DataView model={home.homeModel} onRefresh={() => home.refreshPage()} />;
-  return null;
+  return (
+    <LoadState
+      isLoading={home.isLoading}
+      errorMessage={home.errorMessage}
+      onRetry={() => home.refreshPage()}
+      spinner={<WaveSpinner size={50} cycleMs={3000} />}
+    >
+      {/* No data after a 401: nothing, while the sign-in screen replaces this one. */}
+      {home.homeModel ? (
+        <DataView model={home.homeModel} onRefresh={() => home.refreshPage()} />
+      ) : null}
+    </LoadState>
+  );
 }
 
 /** The follow-us dialog with the operator's links. */

@@ -4,7 +4,7 @@ import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
 import { WinnerProvider } from '../state/winner-provider';
-import { ListState } from '../widgets/list-state';
+import { LoadState } from '../widgets/load-state';
 import { WinnerWidget } from '../widgets/winner-widget';
 
 import './winners-fragment.css';
@@ -29,7 +29,7 @@ export const WinnersFragment = memo(function WinnersFragment() {
 
 function WinnersBody({ provider }: { provider: WinnerProvider }) {
   return (
-    <ListState
+    <LoadState
       isLoading={provider.isLoading}
       errorMessage={provider.errorMessage}
       noData={provider.noData}
@@ -42,6 +42,6 @@ function WinnersBody({ provider }: { provider: WinnerProvider }) {
           </li>
         ))}
       </ul>
-    </ListState>
+    </LoadState>
   );
 }

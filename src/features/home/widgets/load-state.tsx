@@ -2,38 +2,42 @@ import type { ReactNode } from 'react';
 
 import { GradientButton } from '@/widgets';
 
-import './list-state.css';
+import './load-state.css';
 
-export interface ListStateProps {
+export interface LoadStateProps {
   isLoading: boolean;
   errorMessage: string | null;
-  noData: boolean;
+  /** Lists only: the last answer was empty. */
+  noData?: boolean;
   onRetry: () => void;
-  /** The list itself, drawn when none of the other states holds. */
+  /** The loading sign; a circular spinner unless the page has its own. */
+  spinner?: ReactNode;
+  /** The content, drawn when none of the other states holds. */
   children: ReactNode;
 }
 
-/** A lot list's states in their order: the spinner, the error with retry, no data, the list. */
-export function ListState({ isLoading, errorMessage, noData, onRetry, children }: ListStateProps) {
-  if (isLoading) {
-    return (
-      <div className="list-state">
-        <span className="list-state__spinner" role="progressbar" aria-label="loading" />
-      </div>
-    );
-  }
+/** A loaded page's states in their order: the spinner, the error with retry, no data, content. */
+export function LoadState({
+  isLoading,
+  errorMessage,
+  noData = false,
+  onRetry,
+  spinner = <span className="load-state__spinner" role="progressbar" aria-label="loading" />,
+  children,
+}: LoadStateProps) {
+  if (isLoading) return <div className="load-state">{spinner}</div>;
   if (errorMessage !== null) {
     return (
-      <div className="list-state">
-        <p className="list-state__text">{errorMessage}</p>
+      <div className="load-state">
+        <p className="load-state__text">{errorMessage}</p>
         <GradientButton label="retry" width="50vw" onTap={onRetry} />
       </div>
     );
   }
   if (noData) {
     return (
-      <div className="list-state">
-        <p className="list-state__text">there are no data yet</p>
+      <div className="load-state">
+        <p className="load-state__text">there are no data yet</p>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ListState } from '@/features/home/widgets/list-state';
+import { LoadState } from '@/features/home/widgets/load-state';
 import { useProvider } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 
@@ -36,7 +36,7 @@ export const previousRoute = (): Route => ({
 
 function PreviousBody({ provider }: { provider: LotProvider }) {
   return (
-    <ListState
+    <LoadState
       isLoading={provider.isLoading}
       errorMessage={provider.errorMessage}
       noData={provider.noData}
@@ -49,6 +49,6 @@ function PreviousBody({ provider }: { provider: LotProvider }) {
           </li>
         ))}
       </ul>
-    </ListState>
+    </LoadState>
   );
 }
