@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeModel } from '@/features/home/models/home-model';
 import { HomeProvider } from '@/features/home/state/home-provider';
@@ -20,6 +20,10 @@ import {
 import { profileRoute } from './profile-screen';
 
 const server = setupMswServer();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const picked = { name: 'IMG_0042.jpg', blob: new Blob(['jpeg bytes']), previewUrl: 'blob:picked' };
 
@@ -236,7 +240,8 @@ describe('ProfileScreen', () => {
     });
   });
 
-  it('signs out: topic left, flag "no", record and language kept, nothing to go back to', async () => {
+  it('signs out: topic left, flag "no", record and language kept, the welcome screen alone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const services: TestServices = await openProfile({ userId: 15 });
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروخ' }));
     expect(services.platform.push.topicLog).toEqual(['-user_15']);
@@ -247,6 +252,10 @@ describe('ProfileScreen', () => {
     expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['SplashScreen']);
     act(() => services.platform.backButton.press());
     expect(services.navigator.top?.kind).toBe('SplashScreen');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['FirstScreen']);
+    act(() => services.platform.backButton.press());
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['FirstScreen']);
     expect(screen.queryByText('home')).not.toBeInTheDocument();
   });
 
