@@ -1,25 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freePort, stopChild } from './processes';
 import { serveStatic } from './static-server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -46,18 +34,6 @@ async function waitForService(
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`the demo service did not answer within 30 s:\n${output()}`);
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /**
@@ -100,7 +76,7 @@ export default async function globalSetup() {
   let app: ReturnType<typeof serveStatic> | undefined;
   const teardown = async () => {
     await new Promise<void>((resolve) => (app ? app.close(() => resolve()) : resolve()));
-    await stop(service);
+    await stopChild(service);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(buildDir, { recursive: true, force: true });
   };

@@ -4,8 +4,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { stopChild } from '../e2e/processes.ts';
 import { loadSettings } from '../server/src/config.ts';
 import { readAccounts } from '../server/src/db/seed.ts';
+import { arabic, english } from '../src/langs/tables.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -61,18 +63,6 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProce
   return child;
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 const settings = loadSettings();
 const servicePort = await portFrom(settings.port, 'demo service');
 const appPort = await portFrom(Number(process.env.APP_PORT ?? 5173), 'app');
@@ -93,7 +83,7 @@ let stopping = false;
 async function shutdown(code: number) {
   if (stopping) return;
   stopping = true;
-  await Promise.all(children.map(stop));
+  await Promise.all(children.map(stopChild));
   process.exit(code);
 }
 process.on('SIGINT', () => void shutdown(0));
@@ -138,9 +128,9 @@ ${accounts
       `    ${a.role.padEnd(9)} ${a.phone.padEnd(width)}  ${a.password.padEnd(16)} ${a.name}, wallet ${a.wallet}`,
   )
   .join('\n')}
-  "Visit App" on the welcome screen signs in as the guest.
-  The draw operator sees the winner controls on the draw machine.
-  Operator commands: npm run operator -- help
+  "${arabic.enter_as_visitor}" ("${english.enter_as_visitor}") on the welcome screen signs in as the guest.
+  Nothing draws a lot by itself: the draw operator picks the winner on the draw machine,
+  or run npm run operator -- draw. Other operator commands: npm run operator -- help
 
   Ctrl-C stops both.
 `);
