@@ -29,7 +29,7 @@ export function drawStar(size: ParticleSize): PathCommand[] {
 }
 
 /** Material green, blue, pink, orange and purple. */
-export const CONFETTI_COLORS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0'] as const;
+const CONFETTI_COLORS = ['#4caf50', '#2196f3', '#e91e63', '#ff9800', '#9c27b0'] as const;
 
 /** The star confetti of the draw machine and the pull game. */
 export const starConfettiSettings: ConfettiSettings = {

@@ -23,8 +23,8 @@ import {
 
 export const MUSIC = 'assets/music/music.mp3';
 export const WINNER_SOUND = 'assets/music/winner.m4a';
-export const SELECTION_DONE = 'تمت العملية';
-export const SELECTION_FAILED = 'oops something went wrong';
+const SELECTION_DONE = 'تمت العملية';
+const SELECTION_FAILED = 'oops something went wrong';
 
 export type SelectionResult = 'no' | 'yes';
 
@@ -65,10 +65,6 @@ export class _MachinScreenState extends ChangeNotifier {
   ) {
     super();
     this.random = options.random ?? Math.random;
-  }
-
-  get isOpen(): boolean {
-    return this.opened;
   }
 
   /** The screen opened: load, then confetti, push, lifecycle and music, in that order. */

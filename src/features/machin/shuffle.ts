@@ -10,7 +10,7 @@ export function nameText(position: number, name: string): string {
 }
 
 /** A uniform position below `length`, from a source of numbers in [0, 1). */
-export function randomPosition(length: number, random: () => number): number {
+function randomPosition(length: number, random: () => number): number {
   return Math.min(length - 1, Math.floor(random() * length));
 }
 
