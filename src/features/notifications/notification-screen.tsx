@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import { LoadState } from '@/features/home/widgets/load-state';
 import { useProvider, useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
-import { GradientButton, WaveSpinner } from '@/widgets';
+import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 
 import { NotificationProvider } from './notification-provider';
@@ -44,38 +45,22 @@ function useFreshInbox(): void {
 
 function InboxBody() {
   const inbox = useProvider(NotificationProvider);
-  if (inbox.isLoading) {
-    return (
-      <div className="notification-screen__center">
-        <WaveSpinner />
-      </div>
-    );
-  }
-  if (inbox.errorMessage !== null) {
-    return (
-      <div className="notification-screen__center">
-        <p className="notification-screen__error" dir="auto">
-          {inbox.errorMessage}
-        </p>
-        <GradientButton label="retry" width="50vw" onTap={() => inbox.refreshData()} />
-      </div>
-    );
-  }
-  if (inbox.noData) {
-    return (
-      <div className="notification-screen__center">
-        <p>there are no data yet</p>
-      </div>
-    );
-  }
   return (
-    <ul className="notification-screen__list">
-      {inbox.notifications.map((notification, index) => (
-        // Ids come from the service and are not promised unique.
-        <li key={`${index}-${notification.id}`}>
-          <NotificationWidget text={notification.description} />
-        </li>
-      ))}
-    </ul>
+    <LoadState
+      isLoading={inbox.isLoading}
+      errorMessage={inbox.errorMessage}
+      noData={inbox.noData}
+      onRetry={() => inbox.refreshData()}
+      spinner={<WaveSpinner />}
+    >
+      <ul className="notification-screen__list">
+        {inbox.notifications.map((notification, index) => (
+          // Ids come from the service and are not promised unique.
+          <li key={`${index}-${notification.id}`}>
+            <NotificationWidget text={notification.description} />
+          </li>
+        ))}
+      </ul>
+    </LoadState>
   );
 }
