@@ -52,6 +52,17 @@ async function demoMember(service: ServiceHelpers) {
   return { id, phone: user.phone, password };
 }
 
+/** Holds back every request matching `pattern` until the returned function is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 /** Where the splash's logo, title and dots sit inside `scope`. */
 const splashBoxes = (page: Page, scope: string) =>
   page.locator(`${scope} :is(.splash__logo, .splash__title, .bouncing-dots)`).evaluateAll((parts) =>
@@ -65,12 +76,7 @@ test.describe('splash', () => {
   test('the page paints the splash before its scripts arrive, and the app takes it over in place', async ({
     page,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/static/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/static/*.js');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash .splash__title')).toHaveText('سحبة Zorvane الأولى');
     await expect(page.locator('#boot-splash .splash__logo')).toHaveJSProperty('complete', true);
@@ -188,12 +194,7 @@ test.describe('entry', () => {
     page,
     member,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v1/login', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/login');
     await englishVisitor(page);
     await reachWelcome(page);
     await page.getByRole('button', { name: 'Sign in' }).tap();
