@@ -27,7 +27,9 @@ export function WalletScreen() {
 
   return (
     <div className="wallet-screen">
-      <p className="wallet-screen__intro">{tr('select the company')}</p>
+      <p className="wallet-screen__intro" dir="auto">
+        {tr('select the company')}
+      </p>
       <div className="wallet-screen__companies" role="radiogroup" aria-label="company">
         {companies.map((company) => (
           <CompanyRow

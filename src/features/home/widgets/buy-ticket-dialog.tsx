@@ -43,7 +43,7 @@ function BuyTicketDialog({
   const tr = useTr();
   return (
     <div className="home-dialog home-dialog--buy">
-      <p className="home-dialog__text">{`${tr('ticket price')} : `}</p>
+      <p className="home-dialog__text" dir="auto">{`${tr('ticket price')} : `}</p>
       <p className="home-dialog__price">{priceText(price)}</p>
       <div className="home-dialog__buttons">
         <span>

@@ -15,7 +15,9 @@ export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps
       <span className="vertical-card__icon">
         <img src={image} alt="" width={30} />
       </span>
-      <h3 className="vertical-card__title">{title}</h3>
+      <h3 className="vertical-card__title" dir="auto">
+        {title}
+      </h3>
       <CardButton text={buttonText} onTap={onTap} />
     </section>
   );
@@ -27,7 +29,10 @@ export function HorizontalItem({ image, title, buttonText, onTap }: EntryCardPro
   return (
     <section className="horizontal-item" aria-label={title}>
       <img src={image} alt="" width={50} />
-      <h3 className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}>
+      <h3
+        className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}
+        dir="auto"
+      >
         {title}
       </h3>
       <CardButton text={buttonText} onTap={onTap} />

@@ -21,10 +21,14 @@ export function LotCard({ model }: { model: HomeModel }) {
     <section className="lot-card" aria-label={lot.name}>
       <CardStars />
       <div className="lot-card__texts">
-        <p className="lot-card__line">تذكرة دخول سحب </p>
-        <p className="lot-card__line">{`على ${lot.name}`}</p>
+        <p className="lot-card__line" dir="auto">
+          {'تذكرة دخول سحب '}
+        </p>
+        <p className="lot-card__line" dir="auto">{`على ${lot.name}`}</p>
         {isLotCompleted(lot) ? (
-          <p className="lot-card__ended">{tr('endlot')}</p>
+          <p className="lot-card__ended" dir="auto">
+            {tr('endlot')}
+          </p>
         ) : (
           <div className="lot-card__buttons">
             <CardButton text={tr('by ticket')} onTap={() => startTicketPurchase(services)} />

@@ -9,7 +9,9 @@ export function SuccessDialog() {
   return (
     <div className="home-dialog home-dialog--success">
       <img className="home-dialog__picture" src="/assets/images/success.png" alt="" />
-      <p className="home-dialog__text">{tr('have entered')}</p>
+      <p className="home-dialog__text" dir="auto">
+        {tr('have entered')}
+      </p>
     </div>
   );
 }

@@ -16,8 +16,10 @@ export function WinnerWidget({ lot }: { lot: LotModel }) {
     <article className="winner-widget">
       <CardStars />
       <img className="winner-widget__picture" src={api.imageUrl(user.image)} alt={user.name} />
-      <h3 className="winner-widget__name">{user.name}</h3>
-      <p className="winner-widget__prize">{`${tr('win')}  ${lot.name}`}</p>
+      <h3 className="winner-widget__name" dir="auto">
+        {user.name}
+      </h3>
+      <p className="winner-widget__prize" dir="auto">{`${tr('win')}  ${lot.name}`}</p>
     </article>
   );
 }

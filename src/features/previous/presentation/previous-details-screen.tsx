@@ -14,8 +14,12 @@ export function PreviousDetailsScreen({ lot }: { lot: LotModel }) {
       <PreviousTopBar />
       <div className="previous-details__body">
         <img className="previous-details__picture" src={api.imageUrl(lot.image)} alt={lot.name} />
-        <h1 className="previous-details__name">{lot.name}</h1>
-        <p className="previous-details__description">{lot.description}</p>
+        <h1 className="previous-details__name" dir="auto">
+          {lot.name}
+        </h1>
+        <p className="previous-details__description" dir="auto">
+          {lot.description}
+        </p>
         <div className="previous-details__end" />
       </div>
     </div>

@@ -15,7 +15,9 @@ export function PreviousGiftCard({ lot }: { lot: LotModel }) {
         src={services.api.imageUrl(lot.image)}
         alt={lot.name}
       />
-      <p className="previous-gift-card__winner">{lot.user?.name ?? ''}</p>
+      <p className="previous-gift-card__winner" dir="auto">
+        {lot.user?.name ?? ''}
+      </p>
       <button
         type="button"
         className="previous-gift-card__button"
