@@ -4,9 +4,9 @@
 // first opening. Prints figures; never fails on a time.
 //   npx tsx bench/machin.ts [--cycles 30]
 // It builds the app against a demo service of its own on a free loopback port each run.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { freePort, stopChild } from '../e2e/processes';
 import { serveStatic } from '../e2e/static-server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,17 +25,6 @@ const CPU_SLOWDOWN = 4;
 const SUBSCRIBERS = 24;
 const viewport = { width: 412, height: 915 };
 const mobile = { viewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as AddressInfo).port;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -52,18 +42,6 @@ function runBuild(settings: Record<string, string>): Promise<void> {
     );
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build: ${code}`))));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
   });
 }
 
@@ -333,7 +311,7 @@ async function main() {
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => app.close(() => resolve()));
-    await stop(service);
+    await stopChild(service);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
