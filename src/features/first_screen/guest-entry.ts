@@ -1,7 +1,7 @@
 import type { AppServices } from '@/app-services';
+import { ERROR, refusalMessage } from '@/features/auth/auth-actions';
 import { homeRoute } from '@/features/home/home-screen';
 import { SplashModel } from '@/features/splash_screen/models/splash-model';
-import { refusalMessage } from '@/features/auth/auth-actions';
 
 /**
  * Signs in with the configured guest account. The answer becomes the session record but the
@@ -20,7 +20,7 @@ export async function guestEntry(services: AppServices): Promise<void> {
       SplashModel.fromJson(answer.json());
       navigator.clearAndOpen(homeRoute());
     } else {
-      navigator.showNotice('Error', `Failed to create account,${refusalMessage(answer)}`);
+      navigator.showNotice(ERROR, `Failed to create account,${refusalMessage(answer)}`);
     }
   } catch {
     navigator.showNotice('Network error:', 'Failed to create account');
