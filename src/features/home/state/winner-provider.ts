@@ -4,7 +4,7 @@ import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import type { LotModel } from '../models/lot-model';
 
-export const WINNERS_ERROR = 'something went wrong try again later.';
+const WINNERS_ERROR = 'something went wrong try again later.';
 
 /** The lots shown on the winners page, each with its winner. */
 export class WinnerProvider extends ChangeNotifier {

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import { readLots, requestLots } from '../data/lots-request';
 
-export const LOTS_REFUSED = 'Ooops something went wrong';
+const LOTS_REFUSED = 'Ooops something went wrong';
 
 /** The lots of the previous-lots screen. */
 export class LotProvider extends ChangeNotifier {
