@@ -111,8 +111,12 @@ function NoticeBanner({ notice, onDone }: { notice: Notice; onDone: (id: number)
         <CircleCheck className="notice__icon" color="#2e7d32" size={28} aria-hidden="true" />
       ) : null}
       <div className="notice__texts">
-        <p className="notice__title">{notice.title}</p>
-        <p className="notice__message">{notice.message}</p>
+        <p className="notice__title" dir="auto">
+          {notice.title}
+        </p>
+        <p className="notice__message" dir="auto">
+          {notice.message}
+        </p>
       </div>
     </div>
   );

@@ -25,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const picked = { name: 'IMG_0042.jpg', blob: new Blob(['jpeg bytes']), previewUrl: 'blob:picked' };
+const picked = { name: 'IMG_0042.jpg', blob: new Blob(['jpeg bytes']) };
 
 interface Upload {
   readonly authorization: string | null;
@@ -165,7 +165,7 @@ describe('ProfileScreen', () => {
   it('reports a picture that cannot be read as "UNKNOWN Error", sending nothing', async () => {
     const uploads = uploadAnswer(() => HttpResponse.json({ path: 'x.png' }));
     const services = await openProfile();
-    services.platform.photoPicker.next = { name: 'gone.jpg', previewUrl: 'blob:gone' };
+    services.platform.photoPicker.next = { name: 'gone.jpg' };
     await userEvent.click(editButton());
     await waitFor(() => expect(services.navigator.notice?.message).toBe('UNKNOWN Error'));
     expect(uploads).toEqual([]);

@@ -28,7 +28,6 @@ describe('sendPicture', () => {
     const file = {
       name: 'IMG_0042.jpg',
       path: '/storage/emulated/0/DCIM/IMG_0042.jpg',
-      previewUrl: 'x',
     };
     expect(await sendPicture(client, file)).toEqual({ path: 'p.png' });
     expect(uploads).toEqual([
@@ -51,7 +50,7 @@ describe('sendPicture', () => {
     const store = memoryStore(stored);
     await store.open();
     const client = new ServiceClient(transport, testSettings, store);
-    expect(await sendPicture(client, { name: 'a.jpg', previewUrl: 'x' })).toEqual({
+    expect(await sendPicture(client, { name: 'a.jpg' })).toEqual({
       message: 'UNKNOWN Error',
     });
     expect(uploads).toEqual([]);

@@ -12,7 +12,7 @@ const upload = {
   url: 'https://service.test/api/v1/profile/update',
   headers: { Authorization: 'Bearer t' },
   fieldName: 'image',
-  file: { name: 'photo.jpg', path: 'file:///data/photo.jpg', previewUrl: '' },
+  file: { name: 'photo.jpg', path: 'file:///data/photo.jpg' },
   contentType: 'application/octet-stream',
 };
 

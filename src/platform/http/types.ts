@@ -19,8 +19,6 @@ export interface PickedFile {
   readonly path?: string;
   /** The bytes (web). */
   readonly blob?: Blob;
-  /** An address the picture can be shown from right away. */
-  readonly previewUrl: string;
 }
 
 export interface UploadRequest {

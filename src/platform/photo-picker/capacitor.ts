@@ -18,7 +18,6 @@ export const capacitorPhotoPicker = {
       return {
         name: lastSegment(photo.path),
         path: photo.path,
-        previewUrl: photo.webPath ?? photo.path,
       };
     } catch {
       // Closing the gallery without a choice rejects; it is not a failure.

@@ -35,9 +35,7 @@ export const webPhotoPicker = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return finish(null);
-        void reencode(file, quality).then((blob) =>
-          finish({ name: file.name, blob, previewUrl: URL.createObjectURL(blob) }),
-        );
+        void reencode(file, quality).then((blob) => finish({ name: file.name, blob }));
       });
       document.body.append(input);
       input.click();
