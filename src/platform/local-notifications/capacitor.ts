@@ -7,6 +7,17 @@ import type {
   NotificationChannel,
 } from './types';
 
+/** The plugin shows the expanded text as plain text: line breaks stay, other markup goes. */
+function expandedText(markup: string): string {
+  return markup
+    .replace(/<\s*br\s*\/?>/gi, '\n')
+    .replace(/<\/\s*p\s*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .trim();
+}
+
 const android = {
   async createChannel(channel: NotificationChannel): Promise<void> {
     const { channels } = await LocalNotifications.listChannels();
@@ -36,7 +47,7 @@ export const capacitorLocalNotifications = {
           id: notification.id,
           title: notification.title,
           body: notification.body,
-          largeBody: notification.bigText,
+          largeBody: expandedText(notification.bigText),
           channelId: notification.channelId,
           // The plugin names drawables without their "@drawable/" prefix.
           smallIcon: notification.smallIcon.replace(/^@drawable\//, ''),
