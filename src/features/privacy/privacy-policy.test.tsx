@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
@@ -41,5 +42,15 @@ describe.each(['Arabic', 'English', 'Kurdish'])('privacy policy in %s', (languag
     expect(shown).toEqual(headings);
     expect(dialog.lastElementChild).toHaveTextContent(ageConfirmation);
     expect(bodyLines(dialog)).toEqual(policySections.map((s) => s.sentences));
+  });
+});
+
+describe('privacy policy screen', () => {
+  it('its chevron goes back to the screen it was opened from', async () => {
+    const services = await createTestServices({ store: {} });
+    renderApp(services, { kind: 'ProfileScreen', render: () => <p>profile</p> });
+    act(() => services.navigator.push(privacyPolicyRoute()));
+    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['ProfileScreen']);
   });
 });
