@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { z } from 'zod';
 
+import { CurrentLotTurn } from './turns';
+
 function setting(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the tests through e2e/playwright.config.ts`);
@@ -49,6 +51,7 @@ export class ServiceHelpers {
   readonly root = setting('E2E_SERVICE_URL');
   readonly relay = setting('E2E_RELAY_URL');
   readonly api = `${this.root}api/v1`;
+  readonly lotTurn = new CurrentLotTurn();
 
   private async call<T>(
     schema: z.ZodType<T>,
@@ -104,10 +107,11 @@ export class ServiceHelpers {
     return (await this.call(walletAnswer, 'GET', `/__test/users/${userId}`)).wallet;
   }
 
-  /** Adds a lot, which becomes the current one. */
+  /** Adds a lot, which becomes the current one until this test ends. */
   async addLot(
     options: { name?: string; price?: number; tickets?: number; executedInSeconds?: number } = {},
   ) {
+    await this.lotTurn.take();
     return this.call(lotAnswer, 'POST', '/__test/lots', {
       name: options.name,
       price: options.price,
@@ -202,7 +206,11 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   // Fixtures must destructure their first argument; these need nothing from it.
   baseURL: async ({ playwright: _playwright }, use) => use(setting('E2E_APP_URL')),
-  service: async ({ playwright: _playwright }, use) => use(new ServiceHelpers()),
+  service: async ({ playwright: _playwright }, use) => {
+    const helpers = new ServiceHelpers();
+    await use(helpers);
+    helpers.lotTurn.release();
+  },
   language: ['Arabic', { option: true }],
   member: async ({ service }, use) => use(await service.createMember({ wallet: 10000 })),
   signedInPage: async ({ page, member, language }, use) => {

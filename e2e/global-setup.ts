@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { freePort, stopChild } from './processes';
 import { serveStatic } from './static-server';
+import { currentLotTurnDir } from './turns';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,6 +80,7 @@ export default async function globalSetup() {
     await stopChild(service);
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(buildDir, { recursive: true, force: true });
+    fs.rmSync(currentLotTurnDir(), { recursive: true, force: true });
   };
 
   try {
