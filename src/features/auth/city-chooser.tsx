@@ -1,5 +1,5 @@
 import { cities } from '@/features/auth/cities';
-import { showClosableDialog } from '@/features/home/widgets/closable-dialog';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 import type { Navigator } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { LoadState } from '@/features/home/widgets/load-state';
+import { LoadState } from '@/widgets/load-state';
 import { useProvider, useServices } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';

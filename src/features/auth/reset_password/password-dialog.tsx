@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { Gap } from '@/features/auth/gap';
 import type { EditableText } from '@/features/auth/reset_password/editable-text';
-import { showClosableDialog } from '@/features/home/widgets/closable-dialog';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 import type { Navigator } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, GradientButton } from '@/widgets';

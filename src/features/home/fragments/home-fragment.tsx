@@ -9,7 +9,7 @@ import { isLotCompleted } from '../models/lot-model';
 import { HomeProvider } from '../state/home-provider';
 import { HorizontalItem, VerticalCard } from '../widgets/entry-cards';
 import { openFollowUsDialog } from '../widgets/follow-us-dialog';
-import { LoadState } from '../widgets/load-state';
+import { LoadState } from '@/widgets/load-state';
 import { LotCard } from '../widgets/lot-card';
 import { PULL_THRESHOLD, usePullToRefresh } from './pull-to-refresh';
 

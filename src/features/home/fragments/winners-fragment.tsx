@@ -4,7 +4,7 @@ import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
 import { WinnerProvider } from '../state/winner-provider';
-import { LoadState } from '../widgets/load-state';
+import { LoadState } from '@/widgets/load-state';
 import { WinnerWidget } from '../widgets/winner-widget';
 
 import './winners-fragment.css';

@@ -5,7 +5,7 @@ import { GradientButton } from '@/widgets';
 
 import { priceText } from '../lot-figures';
 import { HomeProvider } from '../state/home-provider';
-import { showClosableDialog } from './closable-dialog';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 
 import './home-dialogs.css';
 

@@ -3,7 +3,7 @@ import { isWebLink } from '@/platform/url-opener/safe-url';
 
 import type { Config } from '../models/home-model';
 import { HomeProvider } from '../state/home-provider';
-import { showClosableDialog } from './closable-dialog';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 
 import './follow-us-dialog.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { LoadState } from '@/features/home/widgets/load-state';
+import { LoadState } from '@/widgets/load-state';
 import { useProvider } from '@/helpers/app-context';
 import type { Route } from '@/helpers/navigator';
 
