@@ -9,47 +9,25 @@ test.describe('the built app against the demo service', () => {
     const posted = await recordNotifications(page);
     await page.goto('/');
 
+    // The protocol has no acknowledgement, but frames of one socket are handled in order: once
+    // the user topic (joined after the home data) is there, "public" (joined at start) is too.
+    await expect.poll(() => service.subscribers(`user_${member.id}`)).toBe(1);
     const title = `news-${member.id}`;
-    const shown = async () => (await posted()).filter((n) => n.title === title);
-    // The protocol has no acknowledgement: publish until the app's socket has subscribed.
+    await service.publish('public', {
+      notification: { title, body: 'A new lot is on' },
+      data: { type: 'public' },
+    });
     await expect
-      .poll(async () => {
-        if ((await shown()).length === 0) {
-          await service.publish('public', {
-            notification: { title, body: 'A new lot is on' },
-            data: { type: 'public' },
-          });
-        }
-        return (await shown()).length;
-      })
-      .toBeGreaterThan(0);
-    expect((await shown())[0]).toEqual({ title, body: 'A new lot is on' });
+      .poll(async () => (await posted()).filter((n) => n.title === title))
+      .toEqual([{ title, body: 'A new lot is on' }]);
   });
 
-  test('a socket opened from the page receives what the service publishes to "public"', async ({
+  test('a socket opened from the page receives the winner the service publishes after a draw', async ({
     page,
     service,
   }) => {
     await page.goto('/');
-    const topic = 'public';
-    const received = page.evaluate(
-      ([relay, topicName]) =>
-        new Promise<unknown>((resolve, reject) => {
-          const socket = new WebSocket(relay ?? '');
-          const timer = setTimeout(() => reject(new Error('no frame within 10 s')), 10_000);
-          socket.onopen = () => socket.send(JSON.stringify({ op: 'subscribe', topic: topicName }));
-          socket.onmessage = (event) => {
-            const frame: unknown = JSON.parse(String(event.data));
-            if (JSON.stringify(frame).includes('"from-test"')) {
-              clearTimeout(timer);
-              socket.close();
-              resolve(frame);
-            }
-          };
-        }),
-      [service.relay, topic],
-    );
-    const lot = await service.addLot({ name: 'from-test lot', price: 500 });
+    const lot = await service.addLot({ name: 'relay lot', price: 500 });
     const member = await service.createMember({ wallet: 500 });
     const join = await fetch(`${service.api}/lots/join/lot`, {
       method: 'POST',
@@ -57,19 +35,34 @@ test.describe('the built app against the demo service', () => {
       body: JSON.stringify({ lot_id: lot.id }),
     });
     expect(join.status).toBe(200);
-    // Publish until the page's socket has subscribed (there is no acknowledgement in the protocol).
-    await expect
-      .poll(async () => {
-        await service.publish(topic, { data: { type: 'lot', name: 'from-test' } });
-        return Promise.race([
-          received.then(() => true),
-          new Promise((resolve) => setTimeout(() => resolve(false), 200)),
-        ]);
-      })
-      .toBe(true);
+
+    const marker = `user_${member.id}`;
+    const received = page.evaluate(
+      ([relay, markerTopic]) =>
+        new Promise<unknown>((resolve, reject) => {
+          const socket = new WebSocket(relay ?? '');
+          const timer = setTimeout(() => reject(new Error('no frame within 10 s')), 10_000);
+          socket.onopen = () => {
+            socket.send(JSON.stringify({ op: 'subscribe', topic: 'public' }));
+            socket.send(JSON.stringify({ op: 'subscribe', topic: markerTopic }));
+          };
+          socket.onmessage = (event) => {
+            const frame: unknown = JSON.parse(String(event.data));
+            if (JSON.stringify(frame).includes('"type":"lot"')) {
+              clearTimeout(timer);
+              socket.close();
+              resolve(frame);
+            }
+          };
+        }),
+      [service.relay, marker],
+    );
+    // Frames of one socket are handled in order: with the second topic there, "public" is too.
+    await expect.poll(() => service.subscribers(marker)).toBe(1);
+    expect(await service.draw(lot.id)).toEqual({ id: member.id, name: member.name });
     expect(await received).toEqual({
       topic: 'public',
-      message: { data: { type: 'lot', name: 'from-test' } },
+      message: { data: { type: 'lot', name: member.name } },
     });
     expect(await service.wallet(member.id)).toBe(0);
   });
