@@ -57,10 +57,6 @@ const portrait = (dataDir: string, variant: number) =>
 /** Picture of a member who has not uploaded one yet. */
 export const defaultUserImage = 'storage/users/default.png';
 
-export function ensureDefaultPicture(dataDir: string): void {
-  picture(dataDir, defaultUserImage, () => avatar(6));
-}
-
 // Demo passwords are made up at seed time, so no password is built into the code.
 const newPassword = () => randomBytes(9).toString('base64url');
 
@@ -72,7 +68,7 @@ export function seedDemoData(ctx: Context): DemoAccount[] {
   const at = (offset: number) => iso(now + offset);
   const accounts: DemoAccount[] = [];
 
-  ensureDefaultPicture(dataDir);
+  picture(dataDir, defaultUserImage, () => avatar(6));
   db.transaction(() => {
     const add = (
       role: DemoAccount['role'],
