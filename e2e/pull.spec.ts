@@ -1,5 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { z } from 'zod';
+
 import { expect, type Member, storeSession, test } from './fixtures';
 
 // Seeded by the demo service: 12 cells at 1000 each, the cell numbered 2 opened already.
@@ -161,6 +163,42 @@ test('twelve cells in centred rows: five a row from 324 wide, four below', async
       expect(first.side).toBeCloseTo(width / 6, 1);
     }
   }
+});
+
+/** How far the first prize card's centre lies from the screen's. */
+const firstCardOffCentre = (page: Page) =>
+  page
+    .locator('.prize-card')
+    .first()
+    .evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      return box.left + box.width / 2 - window.innerWidth / 2;
+    });
+
+test('the first prize card opens centred, also when it is the only prize', async ({
+  signedInPage: page,
+}) => {
+  await openHome(page);
+  await openPullList(page);
+  await openPull(page);
+  await expect.poll(() => firstCardOffCentre(page)).toBeCloseTo(0, 0);
+  await page.getByRole('button', { name: 'back' }).click();
+  // The same pull with its first prize only: too few cards to loop.
+  await page.route('**/api/v1/pulls/*/find', async (route) => {
+    const answer = await route.fetch();
+    const body = z
+      .object({ pull_game_options: z.array(z.record(z.string(), z.unknown())) })
+      .passthrough()
+      .parse(await answer.json());
+    let prizes = 0;
+    const options = body.pull_game_options.map((option) =>
+      option['image'] !== null && ++prizes > 1 ? { ...option, image: null } : option,
+    );
+    await route.fulfill({ response: answer, json: { ...body, pull_game_options: options } });
+  });
+  await openPull(page);
+  await expect(page.locator('.prize-card')).toHaveCount(1);
+  await expect.poll(() => firstCardOffCentre(page)).toBeCloseTo(0, 0);
 });
 
 test('a wallet below the price is refused with the notice, and nothing is sent', async ({

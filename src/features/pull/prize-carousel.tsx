@@ -21,7 +21,13 @@ export function PrizeCarousel({ options }: { options: readonly PullGameOption[] 
   const tr = useTr();
   const height = `${useScreenWidth() / 2}px`;
   const prizes = options.filter((option) => option.image !== null);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  // Too few cards to loop: still centred, not pushed to the start edge.
+  const [viewport, embla] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    containScroll: false,
+    startIndex: 0,
+  });
   const cards = useRef<(HTMLElement | null)[]>([]);
   const scale = useCallback((api: EmblaCarouselType) => applyScale(api, cards.current), []);
   useEffect(() => {
