@@ -1,4 +1,4 @@
-import { ListenerSet, toPushMessage } from './listeners';
+import { ListenerSet, readRelayFrame } from './listeners';
 import type { PushListener, PushService } from './types';
 
 export interface RelayOptions {
@@ -70,17 +70,8 @@ export class RelayPushService implements PushService {
     });
     socket.addEventListener('message', (event: MessageEvent) => {
       if (typeof event.data !== 'string') return;
-      let frame: unknown;
-      try {
-        frame = JSON.parse(event.data);
-      } catch {
-        return;
-      }
-      if (typeof frame !== 'object' || frame === null) return;
-      const topic = (frame as { topic?: unknown }).topic;
-      if (typeof topic !== 'string' || !this.topics.has(topic)) return;
-      const message = toPushMessage((frame as { message?: unknown }).message);
-      if (message) this.foreground.emit(message);
+      const frame = readRelayFrame(event.data);
+      if (frame && this.topics.has(frame.topic)) this.foreground.emit(frame.message);
     });
     socket.addEventListener('close', () => {
       if (this.socket === socket) this.socket = null;
