@@ -52,7 +52,6 @@ export function LoginScreen() {
             value={phone}
             onChange={setPhone}
             name="phone"
-            inputMode="tel"
             autoComplete="username"
           />
           <Gap size={25} />

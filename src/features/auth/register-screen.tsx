@@ -75,7 +75,6 @@ export function RegisterScreen() {
             value={form.phone}
             onChange={set('phone')}
             name="phone"
-            inputMode="tel"
             autoComplete="tel"
           />
           <Gap size={15} />
