@@ -1,5 +1,5 @@
-import type { Route } from '@/helpers/navigator';
-import { useServices } from '@/helpers/app-context';
+import { showClosableDialog } from '@/helpers/closable-dialog';
+import type { Navigator } from '@/helpers/navigator';
 import { GradientButton } from '@/widgets';
 
 import './pull-dialogs.css';
@@ -7,34 +7,45 @@ import './pull-dialogs.css';
 const WIN_TEXT = ' مبروووووك تهانينا لقد ربحت ';
 const LOSE_TEXT = 'Game Over 😥. try another choice';
 
-/** The won prize: its picture and name. */
-export function PullWinnerDialog({ name, imageUrl }: { name: string; imageUrl: string }) {
-  const { navigator } = useServices();
+/** The won prize, its picture and name; its button closes exactly this dialog. */
+export function showWinDialog(
+  navigator: Navigator,
+  prize: { name: string; imageUrl: string },
+): Promise<void> {
+  return showClosableDialog(navigator, 'PullWinnerDialog', (close) => (
+    <PullWinnerDialog {...prize} onClose={close} />
+  ));
+}
+
+export function showLoseDialog(navigator: Navigator): Promise<void> {
+  return showClosableDialog(navigator, 'PullLoseDialog', (close) => (
+    <PullLoseDialog onClose={close} />
+  ));
+}
+
+function PullWinnerDialog({
+  name,
+  imageUrl,
+  onClose,
+}: {
+  name: string;
+  imageUrl: string;
+  onClose: () => void;
+}) {
   return (
     <div className="pull-dialog">
       <img className="pull-dialog__picture" src={imageUrl} alt={name} />
       <p className="pull-dialog__text">{`${WIN_TEXT}${name}`}</p>
-      <GradientButton label="حسناً" width={200} onTap={() => navigator.goBack()} />
+      <GradientButton label="حسناً" width={200} onTap={onClose} />
     </div>
   );
 }
 
-export function PullLoseDialog() {
-  const { navigator } = useServices();
+function PullLoseDialog({ onClose }: { onClose: () => void }) {
   return (
     <div className="pull-dialog">
       <p className="pull-dialog__text">{LOSE_TEXT}</p>
-      <GradientButton label="close" width={200} onTap={() => navigator.goBack()} />
+      <GradientButton label="close" width={200} onTap={onClose} />
     </div>
   );
 }
-
-export const winnerDialogRoute = (prize: { name: string; imageUrl: string }): Route => ({
-  kind: 'PullWinnerDialog',
-  render: () => <PullWinnerDialog {...prize} />,
-});
-
-export const loseDialogRoute = (): Route => ({
-  kind: 'PullLoseDialog',
-  render: () => <PullLoseDialog />,
-});

@@ -159,6 +159,34 @@ describe('a tap on a closed cell', () => {
     expect(closedCells()).toHaveLength(0);
   });
 
+  it('a dialog closes on its button while a notice is on show', async () => {
+    let answers = 0;
+    server.use(
+      http.get(api('/pulls/4/find'), () => HttpResponse.json(pullGameJson({ count: 2 }))),
+      http.get(api('/pulls/choices/open/4'), () => {
+        answers += 1;
+        return answers === 1
+          ? HttpResponse.json({ choice: optionJson({ id: 1, user_id: 7 }) })
+          : HttpResponse.json({ message: 'already opened' }, { status: 422 });
+      }),
+    );
+    services.navigator.clearAndOpen(base);
+    services.navigator.push(pullRoute(4));
+    renderApp(services);
+    await screen.findByLabelText('cells');
+    // Two taps before the first answer: a lose dialog, then a refusal's notice over it.
+    for (const cell of closedCells()) fireEvent.click(cell);
+    await screen.findByText('Game Over 😥. try another choice');
+    await waitFor(() =>
+      expect(services.navigator.pendingNotices).toEqual([
+        expect.objectContaining({ title: 'Error', message: 'already opened' }),
+      ]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByText(/Game Over/)).toBeNull();
+    expect(services.navigator.pendingNotices).toHaveLength(1);
+  });
+
   it('a win fires the confetti over the grid and shows the prize', async () => {
     const prize = optionJson({
       id: 1,

@@ -131,15 +131,16 @@ export class PullProvider extends ChangeNotifier {
     const { name, image } = option;
     if (name === null) throw new JsonFormatError('the won prize has no "name"');
     if (image === null) throw new JsonFormatError('the won prize has no "image"');
-    const { winnerDialogRoute } = await import('../pull-dialogs');
-    void this.services.navigator.showDialog(
-      winnerDialogRoute({ name, imageUrl: this.services.api.imageUrl(image) }),
-    );
+    const { showWinDialog } = await import('../pull-dialogs');
+    void showWinDialog(this.services.navigator, {
+      name,
+      imageUrl: this.services.api.imageUrl(image),
+    });
   }
 
   async showLoseDialog(): Promise<void> {
-    const { loseDialogRoute } = await import('../pull-dialogs');
-    void this.services.navigator.showDialog(loseDialogRoute());
+    const { showLoseDialog } = await import('../pull-dialogs');
+    void showLoseDialog(this.services.navigator);
   }
 }
 
