@@ -35,7 +35,8 @@ function PullWinnerDialog({
   return (
     <div className="pull-dialog">
       <img className="pull-dialog__picture" src={imageUrl} alt={name} />
-      <p className="pull-dialog__text">{`${WIN_TEXT}${name}`}</p>
+      {/* Its own direction: the Arabic sentence and a Latin prize name read in order. */}
+      <p className="pull-dialog__text" dir="auto">{`${WIN_TEXT}${name}`}</p>
       <GradientButton label="حسناً" width={200} onTap={onClose} />
     </div>
   );

@@ -45,6 +45,7 @@ function PullEntries({ pulls }: { pulls: readonly Pull[] }) {
           <button
             type="button"
             className="pull-list__entry"
+            dir="auto"
             onClick={() => navigator.push(pullRoute(pull.id))}
           >
             {pull.name}

@@ -11,7 +11,9 @@ export function GameTopRow() {
   const { navigator } = useServices();
   return (
     <header className="game-top-row">
-      <h1 className="game-top-row__title">{tr('zorvane_first_draw')}</h1>
+      <h1 className="game-top-row__title" dir="auto">
+        {tr('zorvane_first_draw')}
+      </h1>
       <button
         type="button"
         className="game-top-row__back"
