@@ -8,7 +8,7 @@ const WIN_TEXT = ' مبروووووك تهانينا لقد ربحت ';
 const LOSE_TEXT = 'Game Over 😥. try another choice';
 
 /** The won prize, its picture and name; its button closes exactly this dialog. */
-export function showWinDialog(
+export function openWinDialog(
   navigator: Navigator,
   prize: { name: string; imageUrl: string },
 ): Promise<void> {
@@ -17,7 +17,7 @@ export function showWinDialog(
   ));
 }
 
-export function showLoseDialog(navigator: Navigator): Promise<void> {
+export function openLoseDialog(navigator: Navigator): Promise<void> {
   return showClosableDialog(navigator, 'PullLoseDialog', (close) => (
     <PullLoseDialog onClose={close} />
   ));

@@ -131,16 +131,16 @@ export class PullProvider extends ChangeNotifier {
     const { name, image } = option;
     if (name === null) throw new JsonFormatError('the won prize has no "name"');
     if (image === null) throw new JsonFormatError('the won prize has no "image"');
-    const { showWinDialog } = await import('../pull-dialogs');
-    void showWinDialog(this.services.navigator, {
+    const { openWinDialog } = await import('../pull-dialogs');
+    void openWinDialog(this.services.navigator, {
       name,
       imageUrl: this.services.api.imageUrl(image),
     });
   }
 
   async showLoseDialog(): Promise<void> {
-    const { showLoseDialog } = await import('../pull-dialogs');
-    void showLoseDialog(this.services.navigator);
+    const { openLoseDialog } = await import('../pull-dialogs');
+    void openLoseDialog(this.services.navigator);
   }
 }
 
