@@ -248,11 +248,13 @@ describe('openChoice', () => {
   });
 
   it.each([
-    ['"name"', { image: 'storage/prizes/phone.png' }],
-    ['"image"', { name: 'Phone' }],
+    ['no "name"', '"name"', { image: 'storage/prizes/phone.png' }],
+    ['no "image"', '"image"', { name: 'Phone' }],
+    ['a blank "name"', '"name"', { name: ' ', image: 'storage/prizes/phone.png' }],
+    ['an empty "image"', '"image"', { name: 'Phone', image: '' }],
   ])(
-    'a win without %s: confetti and sound, then "Error" instead of a dialog; wallet kept',
-    async (key, prize) => {
+    'a win with %s: confetti and sound, then "Error" instead of a dialog; wallet kept',
+    async (_case, key, prize) => {
       const pull = await loadedPull();
       openAnswers({ choice: optionJson({ id: 2, user_id: 7, is_profitable: 1, ...prize }) });
       const stars = confetti();

@@ -129,8 +129,9 @@ export class PullProvider extends ChangeNotifier {
   /** The win dialog; throws, showing nothing, when the prize has no name or picture. */
   async showWinnerDialog(option: PullGameOption): Promise<void> {
     const { name, image } = option;
-    if (name === null) throw new JsonFormatError('the won prize has no "name"');
-    if (image === null) throw new JsonFormatError('the won prize has no "image"');
+    // A blank one would show as a dialog with a broken picture or no prize.
+    if (!name?.trim()) throw new JsonFormatError('the won prize has no "name"');
+    if (!image?.trim()) throw new JsonFormatError('the won prize has no "image"');
     const { openWinDialog } = await import('../pull-dialogs');
     void openWinDialog(this.services.navigator, {
       name,
