@@ -42,6 +42,13 @@ async function openPull(page: Page) {
   await expect(page.locator('[data-option-id]')).toHaveCount(12);
 }
 
+/** The signed-in member's way from home to the seeded pull's grid. */
+async function openSeededPull(page: Page) {
+  await openHome(page);
+  await openPullList(page);
+  await openPull(page);
+}
+
 const cellOrder = (page: Page) =>
   page.locator('[data-option-id]').evaluateAll((cells) => cells.map((c) => c.dataset['optionId']));
 const openedNumbers = async (page: Page) =>
@@ -143,9 +150,7 @@ const cellRows = (page: Page) =>
 test('twelve cells in centred rows: five a row from 324 wide, four below', async ({
   signedInPage: page,
 }) => {
-  await openHome(page);
-  await openPullList(page);
-  await openPull(page);
+  await openSeededPull(page);
   for (const [width, lengths] of [
     [412, [5, 5, 2]],
     [360, [5, 5, 2]],
@@ -178,9 +183,7 @@ const firstCardOffCentre = (page: Page) =>
 test('the first prize card opens centred, also when it is the only prize', async ({
   signedInPage: page,
 }) => {
-  await openHome(page);
-  await openPullList(page);
-  await openPull(page);
+  await openSeededPull(page);
   await expect.poll(() => firstCardOffCentre(page)).toBeCloseTo(0, 0);
   await page.getByRole('button', { name: 'back' }).click();
   // The same pull with its first prize only: too few cards to loop.
