@@ -125,6 +125,12 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
       players.push(player);
       return player;
     },
+    /** A one-shot sound shows up as a player of its own that is playing. */
+    playOnce(path: string) {
+      const player = audio.createPlayer();
+      player.setLoop(false);
+      void player.setSource(path).then(() => player.play());
+    },
     liveCount: () => players.filter((player) => !player.disposed).length,
   };
   const platform = {

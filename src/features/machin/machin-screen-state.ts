@@ -226,9 +226,7 @@ export class _MachinScreenState extends ChangeNotifier {
 
   /** Played once over the music on a player of its own, which the screen leaves alone. */
   private playWinnerSound(): void {
-    const player = this.services.platform.audio.createPlayer();
-    player.setLoop(false);
-    void player.setSource(WINNER_SOUND).then(() => player.play());
+    this.services.platform.audio.playOnce(WINNER_SOUND);
   }
 
   private startFresh(): void {

@@ -9,7 +9,6 @@ import { WaveSpinner } from '@/widgets';
 
 import type { PullGameOption, PullModel } from './models/pull-model';
 import { PrizeCarousel } from './prize-carousel';
-import { playOnce } from './play-once';
 import { canPay } from './pull-game';
 import { SquarePallet } from './square-pallet';
 import { PullProvider } from './state/pull-provider';
@@ -41,7 +40,7 @@ export function PullScreeen({ id }: { id: number }) {
         services.navigator.showNotice(NO_BALANCE_TITLE, NO_BALANCE_MESSAGE);
         return;
       }
-      playOnce(services.platform.audio, CLICK_SOUND);
+      services.platform.audio.playOnce(CLICK_SOUND);
       const position = model.pullGameOptions.findIndex((cell) => cell.id === option.id);
       void holder.openChoice(position, id, option, controller);
     },

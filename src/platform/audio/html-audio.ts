@@ -41,6 +41,21 @@ export function htmlAudio(baseUrl = '/'): Audio {
         },
       };
     },
+    playOnce(assetPath) {
+      live += 1;
+      const element = new window.Audio(`${baseUrl}${assetPath}`);
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        live -= 1;
+        element.removeAttribute('src');
+      };
+      element.addEventListener('ended', release, { once: true });
+      element.addEventListener('error', release, { once: true });
+      // Autoplay rules may refuse a sound before the first touch; the screen goes on.
+      element.play().catch(release);
+    },
     liveCount: () => live,
   };
 }

@@ -11,6 +11,11 @@ export interface AudioPlayer {
 
 export interface Audio {
   createPlayer(): AudioPlayer;
+  /**
+   * Plays an asset sound once on a player of its own, released when it ends or cannot play.
+   * Nothing waits for it, and a sound that cannot play changes nothing.
+   */
+  playOnce(assetPath: string): void;
   /** Players created and not yet disposed (benchmarks check that screens release theirs). */
   liveCount(): number;
 }

@@ -6,7 +6,6 @@ import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import { PullGameOption, PullModel } from '../models/pull-model';
-import { playOnce } from '../play-once';
 import { markOpened, placeChoice, shuffled, type RandomSource } from '../pull-game';
 
 const CONGRATULATIONS_SOUND = 'assets/music/congradulations.wav';
@@ -94,7 +93,7 @@ export class PullProvider extends ChangeNotifier {
         }
         if (choice.isProfitable === 1) {
           confetti.play();
-          playOnce(this.services.platform.audio, CONGRATULATIONS_SOUND);
+          this.services.platform.audio.playOnce(CONGRATULATIONS_SOUND);
           await this.showWinnerDialog(choice);
         } else {
           await this.showLoseDialog();
