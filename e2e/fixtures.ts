@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Browser, expect, type Page } from '@playwright/test';
 import { z } from 'zod';
 
 import { CurrentLotTurn } from './turns';
@@ -190,6 +190,21 @@ export async function recordNotifications(
   });
   return async () =>
     notifications.parse(await page.evaluate(() => Reflect.get(window, 'e2eNotifications')));
+}
+
+/**
+ * Another phone in the same test, signed in with `session`. A context made in a test takes the
+ * config's phone profile and the app's address.
+ */
+export async function anotherPhone(
+  browser: Browser,
+  session: string,
+  language: 'Arabic' | 'English' | 'Kurdish' = 'Arabic',
+): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await storeSession(page, session, language);
+  return page;
 }
 
 interface Fixtures {

@@ -1,23 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, type ServiceHelpers, storeSession, test } from './fixtures';
+import { anotherPhone, expect, type ServiceHelpers, test } from './fixtures';
 
 test.use({ language: 'English' });
 
 const operatorId = () => Number(process.env.VITE_OPERATOR_USER_ID ?? '2');
-
-async function phonePage(browser: Browser, session: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: process.env.E2E_APP_URL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await storeSession(page, session, 'English');
-  return page;
-}
 
 async function joinLot(service: ServiceHelpers, token: string, lotId: number): Promise<void> {
   const answer = await fetch(`${service.api}/lots/join/lot`, {
@@ -46,7 +33,11 @@ test('a member and the operator watch one draw land on the winner the service ch
 }) => {
   const lot = await service.addLot({ name: `Draw lot ${member.id}`, executedInSeconds: 3600 });
   await joinLot(service, member.token, lot.id);
-  const operatorPage = await phonePage(browser, (await service.signInAs(operatorId())).session);
+  const operatorPage = await anotherPhone(
+    browser,
+    (await service.signInAs(operatorId())).session,
+    'English',
+  );
   const scripts: string[] = [];
   memberPage.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());

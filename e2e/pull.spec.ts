@@ -1,8 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { z } from 'zod';
 
-import { expect, type Member, storeSession, test } from './fixtures';
+import { anotherPhone, expect, storeSession, test } from './fixtures';
 
 // Seeded by the demo service: 12 cells at 1000 each, the cell numbered 2 opened already.
 const PULL = 'سحبة الحظ الذهبية';
@@ -54,14 +54,6 @@ const cellOrder = (page: Page) =>
 const openedNumbers = async (page: Page) =>
   (await page.locator('[data-look="opened"]').allTextContents()).map((text) => text.trim());
 
-async function secondMemberPage(browser: Browser, member: Member): Promise<Page> {
-  // A context made in a test takes the config's phone profile and the app's address.
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await storeSession(page, member.session);
-  return page;
-}
-
 test('two members in one pull: an opening shows live, costs the price and reshuffles on reload', async ({
   signedInPage: first,
   member,
@@ -69,7 +61,7 @@ test('two members in one pull: an opening shows live, costs the price and reshuf
   browser,
 }) => {
   const other = await service.createMember({ wallet: 10000 });
-  const second = await secondMemberPage(browser, other);
+  const second = await anotherPhone(browser, other.session);
   const audio = await recordAudio(first);
   const errors: Error[] = [];
   first.on('pageerror', (error) => errors.push(error));
