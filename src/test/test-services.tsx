@@ -101,6 +101,3 @@ export function setupMswServer() {
   afterAll(() => server.close());
   return server;
 }
-
-/** Older name of `setupMswServer`; lint reads a top-level `use…` call as a misplaced hook. */
-export const useMswServer = setupMswServer;
