@@ -34,11 +34,12 @@ describe('the native transport', () => {
   });
 
   it('turns a refused upload into an answer the caller can judge', async () => {
-    uploadFile.mockRejectedValue({
+    // The bridge rejects with an Error carrying the plugin's code and data.
+    const refusal = Object.assign(new Error('HTTP error'), {
       code: 'OS-PLUG-FLTR-0010',
-      message: 'HTTP error',
       data: { httpStatus: 403, body: '{"message":"too large"}' },
     });
+    uploadFile.mockRejectedValue(refusal);
     await expect(capacitorHttp.upload(upload)).resolves.toEqual({
       status: 403,
       body: '{"message":"too large"}',

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { z } from 'zod';
 
 import {
   ConnectionError,
@@ -10,14 +11,23 @@ import {
 } from './types';
 
 /** What the native uploader rejects with: an HTTP error answer, or no connection. */
-interface TransferFailure {
-  readonly code?: string;
-  readonly message?: string;
-  readonly data?: { readonly httpStatus?: number; readonly body?: string; readonly code?: string };
-}
+const transferFailure = z.object({
+  code: z.string().optional().catch(undefined),
+  message: z.string().optional().catch(undefined),
+  data: z
+    .object({
+      httpStatus: z.number().optional().catch(undefined),
+      body: z.string().optional().catch(undefined),
+      code: z.string().optional().catch(undefined),
+    })
+    .optional()
+    .catch(undefined),
+});
+type TransferFailure = z.infer<typeof transferFailure>;
 
 function asTransferFailure(error: unknown): TransferFailure {
-  return typeof error === 'object' && error !== null ? (error as TransferFailure) : {};
+  const parsed = transferFailure.safeParse(error);
+  return parsed.success ? parsed.data : {};
 }
 
 const NO_CONNECTION_CODE = 'OS-PLUG-FLTR-0008';
