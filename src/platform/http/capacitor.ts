@@ -1,6 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
-import { z } from 'zod';
 
 import {
   ConnectionError,
@@ -11,23 +10,27 @@ import {
 } from './types';
 
 /** What the native uploader rejects with: an HTTP error answer, or no connection. */
-const transferFailure = z.object({
-  code: z.string().optional().catch(undefined),
-  message: z.string().optional().catch(undefined),
-  data: z
-    .object({
-      httpStatus: z.number().optional().catch(undefined),
-      body: z.string().optional().catch(undefined),
-      code: z.string().optional().catch(undefined),
-    })
-    .optional()
-    .catch(undefined),
-});
-type TransferFailure = z.infer<typeof transferFailure>;
+interface TransferFailure {
+  readonly code?: string | undefined;
+  readonly message?: string | undefined;
+  readonly httpStatus?: number | undefined;
+  readonly body?: string | undefined;
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+}
 
 function asTransferFailure(error: unknown): TransferFailure {
-  const parsed = transferFailure.safeParse(error);
-  return parsed.success ? parsed.data : {};
+  const data = field(error, 'data');
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  const status = field(data, 'httpStatus');
+  return {
+    code: text(field(data, 'code')) ?? text(field(error, 'code')),
+    message: text(field(error, 'message')),
+    httpStatus: typeof status === 'number' ? status : undefined,
+    body: text(field(data, 'body')),
+  };
 }
 
 const NO_CONNECTION_CODE = 'OS-PLUG-FLTR-0008';
@@ -73,11 +76,9 @@ export const capacitorHttp = {
     } catch (error) {
       // An answer other than 2xx is still an answer: the caller judges its status and body.
       const failure = asTransferFailure(error);
-      const status = failure.data?.httpStatus;
-      if (typeof status === 'number' && status > 0) {
-        return { status, body: failure.data?.body ?? '' };
-      }
-      if ((failure.data?.code ?? failure.code) === NO_CONNECTION_CODE) {
+      const status = failure.httpStatus;
+      if (status !== undefined && status > 0) return { status, body: failure.body ?? '' };
+      if (failure.code === NO_CONNECTION_CODE) {
         throw new ConnectionError(failure.message ?? 'Failed to connect to server');
       }
       throw error;

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type { PushListener, PushMessage } from './types';
 
 /** A set of listeners that each get every message; one failing listener spares the rest. */
@@ -28,27 +26,28 @@ export class ListenerSet {
   }
 }
 
-const optionalText = z
-  .unknown()
-  .transform((value) => (typeof value === 'string' ? value : undefined));
+/** The value of `key` when `value` is an object; plain property access, no casting. */
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+}
 
-/** FCM's shape, leniently: values that are not texts are dropped, not fatal. */
-const pushShape = z.object({
-  notification: z.object({ title: optionalText, body: optionalText }).nullish().catch(undefined),
-  data: z.record(z.string(), z.unknown()).nullish().catch(undefined),
-});
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
-/** Reads a message from FCM-shaped JSON; anything else is dropped. */
+/** Reads a message from FCM-shaped JSON, leniently: values that are not texts are dropped. */
 export function toPushMessage(value: unknown): PushMessage | null {
-  const parsed = pushShape.safeParse(value);
-  if (!parsed.success) return null;
+  if (typeof value !== 'object' || value === null) return null;
   const data: Record<string, string> = {};
-  for (const [key, entry] of Object.entries(parsed.data.data ?? {})) {
-    if (typeof entry === 'string') data[key] = entry;
+  const rawData = field(value, 'data');
+  if (typeof rawData === 'object' && rawData !== null) {
+    for (const [key, entry] of Object.entries(rawData)) {
+      if (typeof entry === 'string') data[key] = entry;
+    }
   }
-  const notification = parsed.data.notification;
-  if (!notification) return { data };
-  const { title, body } = notification;
+  const notification = field(value, 'notification');
+  if (typeof notification !== 'object' || notification === null) return { data };
+  const title = text(field(notification, 'title'));
+  const body = text(field(notification, 'body'));
   return {
     data,
     notification: {
@@ -58,19 +57,16 @@ export function toPushMessage(value: unknown): PushMessage | null {
   };
 }
 
-/** A relay frame: the topic it was published to and the message. */
-const frameShape = z.object({ topic: z.string(), message: z.unknown() });
-
 /** Reads one relay text frame; null for anything that is not a frame. */
-export function readRelayFrame(text: string): { topic: string; message: PushMessage } | null {
+export function readRelayFrame(frame: string): { topic: string; message: PushMessage } | null {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(frame);
   } catch {
     return null;
   }
-  const frame = frameShape.safeParse(json);
-  if (!frame.success) return null;
-  const message = toPushMessage(frame.data.message);
-  return message ? { topic: frame.data.topic, message } : null;
+  const topic = text(field(json, 'topic'));
+  if (topic === undefined) return null;
+  const message = toPushMessage(field(json, 'message'));
+  return message ? { topic, message } : null;
 }
