@@ -4,7 +4,6 @@
 // first opening. Prints figures; never fails on a time.
 //   npx tsx bench/machin.ts [--cycles 30]
 // It builds the app against a demo service of its own on a free loopback port each run.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -14,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { freePort, stopChild } from '../e2e/processes';
+import { buildApp, freePort, startTestService, stopChild } from '../e2e/processes';
 import { serveStatic } from '../e2e/static-server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,23 +26,6 @@ const viewport = { width: 412, height: 915 };
 const mobile = { viewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function runBuild(settings: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-    const child = spawn(
-      process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        env: { ...process.env, ...settings, VITE_E2E: '1' },
-        stdio: ['ignore', 'inherit', 'inherit'],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build: ${code}`))));
-  });
-}
 
 /** The demo service's answer as JSON, or an error naming the call. */
 async function call(url: string, init: RequestInit = {}): Promise<unknown> {
@@ -173,22 +155,16 @@ async function main() {
     VITE_DEPOSIT_CONTACT: 'https://wa.me/9647700000000?text=',
   };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-machin-'));
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...settings,
-      HOST: '127.0.0.1',
-      PORT: String(servicePort),
-      DATA_DIR: dataDir,
-      SERVICE_TEST_API: '1',
-    },
+  const service = startTestService({
+    port: servicePort,
+    dataDir,
+    env: settings,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const app = serveStatic(outDir);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
   try {
-    const build = runBuild(settings);
+    const build = buildApp(outDir, { ...settings, VITE_E2E: '1' });
     for (let tries = 0; ; tries++) {
       if (tries > 150 || service.exitCode !== null)
         throw new Error('the demo service did not start');

@@ -1,7 +1,6 @@
 // Start-up of the splash at 4x CPU slow-down, against a blank page (the floor), and the
 // JavaScript the first screen needs. Prints figures; never fails on a time.
 //   npx tsx bench/splash.ts [--runs 9] [--no-build]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { buildApp } from '../e2e/processes';
 import { serveStatic } from '../e2e/static-server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,19 +35,6 @@ const blankPage =
   '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" ' +
   'content="width=device-width, initial-scale=1"></head>' +
   '<body style="margin:0;background:#111111;color:#fff"><p>.</p></body></html>';
-
-function build(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-    const child = spawn(
-      process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: root, env: { ...process.env, ...settings }, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build: ${code}`))));
-  });
-}
 
 interface Sample {
   firstPaint: number | null;
@@ -196,7 +183,7 @@ function printSizes(html: string, app: Sample[]): void {
 }
 
 async function main() {
-  if (!args.includes('--no-build')) await build();
+  if (!args.includes('--no-build')) await buildApp(outDir, settings);
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(outDir, 'bench-blank.html'), blankPage);
   fs.writeFileSync(path.join(outDir, 'bench-alone.html'), markupAlone(html));

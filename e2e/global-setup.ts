@@ -1,24 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { freePort, stopChild } from './processes';
+import { buildApp, freePort, startTestService, stopChild } from './processes';
 import { serveStatic } from './static-server';
 import { currentLotTurnDir } from './turns';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
 
 async function waitForService(
   url: string,
@@ -59,16 +46,10 @@ export default async function globalSetup() {
   };
 
   let log = '';
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...settings,
-      HOST: '127.0.0.1',
-      PORT: String(servicePort),
-      DATA_DIR: dataDir,
-      SERVICE_TEST_API: '1',
-    },
+  const service = startTestService({
+    port: servicePort,
+    dataDir,
+    env: settings,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   service.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -85,22 +66,7 @@ export default async function globalSetup() {
 
   try {
     await waitForService(serviceUrl, service, () => log);
-    await run(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        buildDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        ...process.env,
-        ...settings,
-      },
-    );
+    await buildApp(buildDir, settings);
     const appPort = await freePort();
     app = serveStatic(buildDir);
     await new Promise<void>((resolve) => app?.listen(appPort, '127.0.0.1', resolve));

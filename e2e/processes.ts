@@ -1,5 +1,9 @@
-import type { ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, type StdioOptions } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A loopback port that nothing listens on at the moment. */
 export function freePort(): Promise<number> {
@@ -24,5 +28,42 @@ export function stopChild(child: ChildProcess): Promise<void> {
       resolve();
     });
     child.kill('SIGTERM');
+  });
+}
+
+/** Builds the app into `outDir` with the given settings (VITE_* variables). */
+export function buildApp(outDir: string, env: Readonly<Record<string, string>>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`vite build exited with ${code}`)),
+    );
+  });
+}
+
+/** Starts the demo service on loopback with its test-only seeding routes on. */
+export function startTestService(options: {
+  port: number;
+  dataDir: string;
+  env: Readonly<Record<string, string>>;
+  stdio: StdioOptions;
+}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...options.env,
+      HOST: '127.0.0.1',
+      PORT: String(options.port),
+      DATA_DIR: options.dataDir,
+      SERVICE_TEST_API: '1',
+    },
+    stdio: options.stdio,
   });
 }
