@@ -10,7 +10,6 @@ import {
   createTestServices,
   renderApp,
   type TestServices,
-  // Not a React hook, whatever its name says.
   setupMswServer,
 } from '@/test/test-services';
 

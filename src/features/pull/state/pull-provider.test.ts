@@ -6,13 +6,7 @@ import { HomeProvider } from '@/features/home/state/home-provider';
 import { decodeJson } from '@/fixer/json';
 import { homeJson } from '@/test/home-fixtures';
 import { optionJson, pullGameJson } from '@/test/pull-fixtures';
-import {
-  api,
-  createTestServices,
-  type TestServices,
-  // Not a React hook, whatever its name says.
-  setupMswServer,
-} from '@/test/test-services';
+import { api, createTestServices, type TestServices, setupMswServer } from '@/test/test-services';
 
 import { PullGameOption } from '../models/pull-model';
 import { PullProvider } from './pull-provider';
