@@ -37,11 +37,10 @@ export async function runStartUp(
   if (pushAvailable) pushAvailable = await initialisePush(platform);
   if (pushAvailable) platform.push.subscribeToTopic('public').catch(() => undefined);
 
-  const channel = highImportanceChannel;
   try {
     await notifications.initialize(platform.localNotifications);
     const android = platform.localNotifications.android();
-    if (android) await android.createChannel(channel);
+    if (android) await android.createChannel(highImportanceChannel);
   } catch {
     // A device without local notifications still starts, silently.
   }
