@@ -40,6 +40,7 @@ export default tseslint.config(
       'playwright-report/**',
       'server/.data/**',
       'bench/results/**',
+      'coverage/**',
     ],
   },
   js.configs.recommended,

@@ -13,6 +13,12 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // The app's own code; `npm run coverage` reports it.
+    coverage: {
+      provider: 'v8',
+      include: ['src/**/*.{ts,tsx}'],
+      exclude: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    },
     projects: [
       {
         extends: true,
