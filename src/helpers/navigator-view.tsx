@@ -1,5 +1,5 @@
 import { CircleCheck } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useNotifier } from '@/helpers/app-context';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
@@ -82,13 +82,9 @@ function DialogLayer({
 
 function NoticeHost({ navigator }: { navigator: Navigator }) {
   const notice = navigator.notice;
-  return notice ? (
-    <NoticeBanner
-      key={notice.id}
-      notice={notice}
-      onDone={navigator.dismissNotice.bind(navigator)}
-    />
-  ) : null;
+  // Stable across the stack's redraws: a new callback would restart the notice's timers.
+  const onDone = useCallback((id: number) => navigator.dismissNotice(id), [navigator]);
+  return notice ? <NoticeBanner key={notice.id} notice={notice} onDone={onDone} /> : null;
 }
 
 function NoticeBanner({ notice, onDone }: { notice: Notice; onDone: (id: number) => void }) {
