@@ -4,8 +4,11 @@ import {
   decodeJson,
   encodeJson,
   JsonFormatError,
+  JsonLimitError,
   JsonReader,
   jsonInt,
+  MAX_JSON_DEPTH,
+  MAX_JSON_LENGTH,
   readList,
 } from '@/fixer/json';
 
@@ -77,5 +80,26 @@ describe('JsonReader', () => {
     expect(encodeJson({ id: jsonInt(7), name: 'x', at: null })).toBe(
       '{"id":7,"name":"x","at":null}',
     );
+  });
+});
+
+describe('decodeJson limits', () => {
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it.each([
+    ['5000 levels of nesting', nested(5000)],
+    ['one level too many', nested(MAX_JSON_DEPTH + 1)],
+    ['a body larger than any answer', `"${'x'.repeat(MAX_JSON_LENGTH)}"`],
+  ])('refuses %s before reading, as an unreadable body', (_case, text) => {
+    expect(() => decodeJson(text)).toThrow(JsonLimitError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['the deepest nesting allowed', nested(MAX_JSON_DEPTH)],
+    ['brackets inside texts, which nest nothing', `{"a":"${'[{'.repeat(200)}"}`],
+    ['an escaped quote that does not end the text', `{"a":"\\"${'['.repeat(200)}"}`],
+  ])('reads %s', (_case, text) => {
+    expect(() => decodeJson(text)).not.toThrow();
   });
 });

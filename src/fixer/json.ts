@@ -10,8 +10,57 @@ export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
 }
 
+/** Far above any answer the service gives, lists of many thousands of entries included. */
+export const MAX_JSON_LENGTH = 16 * 1024 * 1024;
+/** Far deeper than any answer nests (the home data nests three levels). */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Text refused before it is read: too large or nested too deep to be an answer. A SyntaxError,
+ * so callers treat it as any unreadable body.
+ */
+export class JsonLimitError extends SyntaxError {
+  override name = 'JsonLimitError';
+}
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Refuses text that no real answer comes near, before any reading starts: a huge body would
+ * hold the screen for seconds, a deep one overflow the reader's stack.
+ */
+export function checkJsonLimits(text: string): void {
+  if (text.length > MAX_JSON_LENGTH) {
+    throw new JsonLimitError(`The answer is larger than ${MAX_JSON_LENGTH} characters`);
+  }
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inText) {
+      if (code === BACKSLASH) i += 1;
+      else if (code === QUOTE) inText = false;
+    } else if (code === QUOTE) {
+      inText = true;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) {
+        throw new JsonLimitError(`The answer nests deeper than ${MAX_JSON_DEPTH} levels`);
+      }
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth -= 1;
+    }
+  }
+}
+
 /** Decodes JSON text, keeping whether each number was written as an integer. */
 export function decodeJson(text: string): JsonValue {
+  checkJsonLimits(text);
   return parse(text) as JsonValue;
 }
 

@@ -1,7 +1,14 @@
-import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { imageAddress, ServiceClient } from '@/fixer/service-client';
+import {
+  imageAddress,
+  NotServiceAnswerError,
+  REQUEST_TIMEOUT_MS,
+  ServiceClient,
+  UPLOAD_TIMEOUT_MS,
+} from '@/fixer/service-client';
+import { ConnectionError } from '@/platform/http/types';
 import { webHttp } from '@/platform/http/web';
 import { memoryStore } from '@/platform/store/cached-store';
 import { api, sessionRecord, testSettings, setupMswServer } from '@/test/test-services';
@@ -101,6 +108,103 @@ describe('ServiceAnswer', () => {
     server.use(http.get(api('/home'), () => HttpResponse.error()));
     const { client } = await clientWith({ splash_model: sessionRecord() });
     await expect(client.get('/home')).rejects.toThrow();
+  });
+});
+
+describe('a 200 that is not the service', () => {
+  it.each([
+    ['an HTML page', () => HttpResponse.html('<!doctype html><h1>Log in to the Wi-Fi</h1>')],
+    ['a page after blanks', () => new HttpResponse('\n  <html></html>', { status: 200 })],
+  ])('%s fails as a lost connection', async (_case, answer) => {
+    server.use(http.post(api('/lots/join/lot'), answer));
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    const sent = client.post('/lots/join/lot', { lot_id: 1 });
+    await expect(sent).rejects.toBeInstanceOf(NotServiceAnswerError);
+    await expect(sent).rejects.toBeInstanceOf(ConnectionError);
+  });
+
+  it.each([
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['a JSON body', () => HttpResponse.json({ ok: 1 })],
+  ])('%s stays a success', async (_case, answer) => {
+    server.use(http.post(api('/lots/join/lot'), answer));
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    expect((await client.post('/lots/join/lot', { lot_id: 1 })).ok).toBe(true);
+  });
+
+  it('leaves an HTML failure to the call site, which reads its message', async () => {
+    server.use(http.get(api('/lots'), () => HttpResponse.html('<h1>502</h1>', { status: 502 })));
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    expect((await client.get('/lots')).status).toBe(502);
+  });
+});
+
+describe('a request that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Answers that never come: the handler waits until the test ends. */
+  function hangForever() {
+    server.use(
+      http.get(api('/home'), () => delay('infinite')),
+      http.post(api('/profile/update'), () => delay('infinite')),
+    );
+  }
+
+  it.each([
+    ['a request', REQUEST_TIMEOUT_MS, (c: ServiceClient) => c.get('/home')],
+    [
+      'the upload',
+      UPLOAD_TIMEOUT_MS,
+      (c: ServiceClient) =>
+        c.upload('/profile/update', 'image', { name: 'a.jpg', blob: new Blob(['x']) }),
+    ],
+  ])('%s fails as a lost connection after its time-out', async (_case, timeout, send) => {
+    hangForever();
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = vi.fn();
+    send(client).then(outcome, outcome);
+    await vi.advanceTimersByTimeAsync(timeout - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome.mock.calls[0]?.[0]).toBeInstanceOf(ConnectionError);
+  });
+
+  it('is called off when its signal aborts, and not sent when it has already', async () => {
+    let received = 0;
+    server.use(
+      http.get(api('/home'), async () => {
+        received += 1;
+        return delay('infinite');
+      }),
+    );
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    const controller = new AbortController();
+    const sent = client.get('/home', { signal: controller.signal });
+    await vi.waitFor(() => expect(received).toBe(1));
+    controller.abort(new Error('left the screen'));
+    await expect(sent).rejects.toThrow('left the screen');
+    await expect(client.get('/home', { signal: controller.signal })).rejects.toThrow(
+      'left the screen',
+    );
+    expect(received).toBe(1);
+  });
+});
+
+describe('typed text', () => {
+  it('goes out well formed: half of an emoji becomes U+FFFD', async () => {
+    let sent = '';
+    server.use(
+      http.post(api('/reports'), async ({ request }) => {
+        sent = await request.text();
+        return new HttpResponse(null, { status: 200 });
+      }),
+    );
+    const { client } = await clientWith({ splash_model: sessionRecord() });
+    await client.post('/reports', { email: 'a@b', report: 'hi \uD83D!' });
+    expect(sent).toBe('{"email":"a@b","report":"hi \uFFFD!"}');
   });
 });
 

@@ -1,7 +1,13 @@
 import type { Settings } from '@/core/settings';
 import { decodeJson, isJsonObject, type JsonValue } from '@/fixer/json';
 import { TokenHelper } from '@/fixer/session-store';
-import type { HttpTransport, PickedFile } from '@/platform/http/types';
+import { wellFormed } from '@/helpers/well-formed';
+import {
+  ConnectionError,
+  type HttpResponse,
+  type HttpTransport,
+  type PickedFile,
+} from '@/platform/http/types';
 import type { KeyValueStore } from '@/platform/store/types';
 
 /** A service answer: only status 200 is success. */
@@ -34,12 +40,35 @@ export class ServiceAnswer {
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-interface RequestOptions {
-  /** The account requests go without a token. */
-  readonly authorised?: boolean;
+/** Generous: a slow mobile network answers well within it. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** A picture takes longer to send than any other request. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * A 200 whose body is a web page: a captive portal or a proxy answered, not the service. Fails
+ * as a lost connection would, since the service was never reached.
+ */
+export class NotServiceAnswerError extends ConnectionError {
+  override name = 'NotServiceAnswerError';
 }
 
-/** Builds every request to the service and hands it to the platform's transport. */
+export interface RequestOptions {
+  /** The account requests go without a token. */
+  readonly authorised?: boolean;
+  /** The request is called off when it aborts (whoever asked no longer waits for it). */
+  readonly signal?: AbortSignal | undefined;
+}
+
+/** The service answers JSON or nothing; a page starts with a tag. */
+function isWebPage(body: string): boolean {
+  return /^\s*</.test(body);
+}
+
+/**
+ * Builds every request to the service and hands it to the platform's transport. Every request
+ * ends: with an answer, or thrown as a lost connection after its time-out.
+ */
 export class ServiceClient {
   constructor(
     private readonly transport: HttpTransport,
@@ -52,37 +81,94 @@ export class ServiceClient {
     return imageAddress(this.settings, path);
   }
 
-  async get(path: string, options: RequestOptions = {}): Promise<ServiceAnswer> {
-    const headers = this.headers(options);
-    const response = await this.transport.request({ method: 'GET', url: this.url(path), headers });
-    return new ServiceAnswer(response.status, response.body);
+  get(path: string, options: RequestOptions = {}): Promise<ServiceAnswer> {
+    return this.send(options.signal, REQUEST_TIMEOUT_MS, (signal) =>
+      this.transport.request({
+        method: 'GET',
+        url: this.url(path),
+        headers: this.headers(options),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        signal,
+      }),
+    );
   }
 
-  async post(
+  /** The body's texts are made well formed: typed text may hold half of a pasted emoji. */
+  post(
     path: string,
     body: Readonly<Record<string, unknown>>,
     options: RequestOptions = {},
   ): Promise<ServiceAnswer> {
-    const headers = this.headers(options);
-    const response = await this.transport.request({
-      method: 'POST',
-      url: this.url(path),
-      headers,
-      body: JSON.stringify(body),
-    });
-    return new ServiceAnswer(response.status, response.body);
+    return this.send(options.signal, REQUEST_TIMEOUT_MS, (signal) =>
+      this.transport.request({
+        method: 'POST',
+        url: this.url(path),
+        headers: this.headers(options),
+        body: JSON.stringify(body, (_key, value: unknown) =>
+          typeof value === 'string' ? wellFormed(value) : value,
+        ),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        signal,
+      }),
+    );
   }
 
   /** Multipart upload of one file part; the transport writes its own Content-Type. */
-  async upload(path: string, fieldName: string, file: PickedFile): Promise<ServiceAnswer> {
-    const headers = { Authorization: this.authorization() };
-    const response = await this.transport.upload({
-      url: this.url(path),
-      headers,
-      fieldName,
-      file,
-      contentType: 'application/octet-stream',
+  upload(
+    path: string,
+    fieldName: string,
+    file: PickedFile,
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<ServiceAnswer> {
+    return this.send(options.signal, UPLOAD_TIMEOUT_MS, (signal) =>
+      this.transport.upload({
+        url: this.url(path),
+        headers: { Authorization: this.authorization() },
+        fieldName,
+        file,
+        contentType: 'application/octet-stream',
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        signal,
+      }),
+    );
+  }
+
+  /**
+   * Sends with a deadline and the caller's signal; whichever comes first settles the request,
+   * whether or not the transport can stop its own work.
+   */
+  private async send(
+    callerSignal: AbortSignal | undefined,
+    timeoutMs: number,
+    exchange: (signal: AbortSignal) => Promise<HttpResponse>,
+  ): Promise<ServiceAnswer> {
+    callerSignal?.throwIfAborted();
+    const controller = new AbortController();
+    let onAbort = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<never>((_resolve, reject) => {
+      const stop = (reason: unknown) => {
+        controller.abort(reason);
+        reject(reason);
+      };
+      onAbort = () => stop(callerSignal?.reason);
+      timer = setTimeout(
+        () => stop(new ConnectionError('The service did not answer in time')),
+        timeoutMs,
+      );
     });
+    callerSignal?.addEventListener('abort', onAbort, { once: true });
+    let response: HttpResponse;
+    try {
+      // The exchange starts inside the try: building its headers may throw (no stored token).
+      response = await Promise.race([exchange(controller.signal), givenUp]);
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onAbort);
+    }
+    if (response.status === 200 && isWebPage(response.body)) {
+      throw new NotServiceAnswerError('The answer is a web page, not the service');
+    }
     return new ServiceAnswer(response.status, response.body);
   }
 

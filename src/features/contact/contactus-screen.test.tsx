@@ -106,6 +106,7 @@ describe('ContactusScreen', () => {
     ['a 401', () => HttpResponse.json({ message: 'no' }, { status: 401 }), 'Error'],
     ['a 201', () => HttpResponse.json({}, { status: 201 }), 'Error'],
     ['no connection', () => HttpResponse.error(), 'Network error'],
+    ["a captive portal's 200 page", () => HttpResponse.html('<html>Wi-Fi</html>'), 'Network error'],
   ])('on %s stays with the texts and the button back', async (_case, answer, title) => {
     reportAnswer(answer);
     const services = await openContact();

@@ -449,6 +449,7 @@ describe('winner selection', () => {
   it.each<[string, () => Response, string]>([
     ['a refusal', () => HttpResponse.json({ message: 'no' }, { status: 500 }), 'Error'],
     ['a lost connection', () => HttpResponse.error(), 'Network error'],
+    ["a captive portal's 200 page", () => HttpResponse.html('<html>Wi-Fi</html>'), 'Network error'],
   ])('after %s, shows the notice and gives the controls back', async (_case, answer, title) => {
     const { services, state } = await openState({ userId: 2 });
     server.use(http.post(api('/win/user'), answer));

@@ -148,7 +148,9 @@ describe('ProfileScreen', () => {
       'invalid image',
     ],
     ['no connection', () => HttpResponse.error(), 'No Internet Connection'],
-    ['200 that is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'Invalid image'],
+    ['200 that is not JSON', () => new HttpResponse('oops', { status: 200 }), 'Invalid image'],
+    // A captive portal's page: the service was never reached.
+    ['200 with a web page', () => HttpResponse.html('<html></html>'), 'No Internet Connection'],
     ['200 without "path"', () => HttpResponse.json({ image: 'x.png' }), 'UNKNOWN Error'],
     ['200 with a number "path"', () => HttpResponse.json({ path: 5 }), 'UNKNOWN Error'],
   ])('an answer of %s: notice "error" / %j, the picture kept', async (_case, answer, message) => {

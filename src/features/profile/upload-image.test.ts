@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ServiceClient } from '@/fixer/service-client';
+import { ServiceClient, UPLOAD_TIMEOUT_MS } from '@/fixer/service-client';
 import type { HttpResponse, HttpTransport, UploadRequest } from '@/platform/http/types';
 import { memoryStore } from '@/platform/store/cached-store';
 import { sessionRecord, testSettings } from '@/test/test-services';
@@ -37,6 +37,8 @@ describe('sendPicture', () => {
         fieldName: 'image',
         file,
         contentType: 'application/octet-stream',
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        signal: expect.any(AbortSignal),
       },
     ]);
   });

@@ -1,3 +1,5 @@
+import { wellFormed } from '@/helpers/well-formed';
+
 /** The payment companies of the wallet page, in display order. */
 export const companies: readonly {
   readonly code: string;
@@ -18,11 +20,7 @@ export function depositMessage(amount: string, company: string): string {
   return ' مرحباً  أرغب في إيداع مبلغ' + amount + 'في محفظتي' + ' ' + 'باستخدام شركة ' + company;
 }
 
-// A lone surrogate (half of a pasted emoji) would make the encoder throw.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /** The deposit contact followed by the message, percent-encoded as a URI component. */
 export function depositLink(contact: string, amount: string, company: string): string {
-  const message = depositMessage(amount, company).replace(LONE_SURROGATE, '\uFFFD');
-  return contact + encodeURIComponent(message);
+  return contact + encodeURIComponent(wellFormed(depositMessage(amount, company)));
 }

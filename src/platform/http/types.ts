@@ -4,6 +4,10 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** UTF-8 text body (POST only). */
   readonly body?: string;
+  /** How long the caller waits; a transport that can, gives up on its own sockets after it. */
+  readonly timeoutMs?: number;
+  /** Aborts when the caller no longer waits; a transport that can, frees the connection. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -28,6 +32,8 @@ export interface UploadRequest {
   readonly fieldName: string;
   readonly file: PickedFile;
   readonly contentType: string;
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
 }
 
 /** Sends requests and returns the status and body text; throws when no answer arrives. */
@@ -37,8 +43,8 @@ export interface HttpTransport {
 }
 
 /**
- * No answer arrived (no connection, host not found, connection broken). A TypeError, as fetch
- * reports it, so both transports fail the same way.
+ * No answer arrived (no connection, host not found, connection broken, no answer in time). A
+ * TypeError, as fetch reports it, so both transports fail the same way.
  */
 export class ConnectionError extends TypeError {
   override name = 'ConnectionError';

@@ -6,15 +6,23 @@ import {
   type UploadRequest,
 } from './types';
 
-/** fetch rejects only when no answer came. */
+function connectionLost(error: unknown): ConnectionError {
+  return new ConnectionError(error instanceof Error ? error.message : String(error));
+}
+
+/** fetch rejects only when no answer came; a body cut off while it arrives is no answer either. */
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
-    throw new ConnectionError(error instanceof Error ? error.message : String(error));
+    throw connectionLost(error);
   }
-  return { status: response.status, body: await response.text() };
+  try {
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw connectionLost(error);
+  }
 }
 
 /** The browser's fetch; the service answers CORS for the web build. */
@@ -22,6 +30,7 @@ export const webHttp = {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const init: RequestInit = { method: request.method, headers: request.headers };
     if (request.body !== undefined) init.body = request.body;
+    if (request.signal) init.signal = request.signal;
     return send(request.url, init);
   },
 
@@ -31,6 +40,8 @@ export const webHttp = {
     const blob = new Blob([request.file.blob], { type: request.contentType });
     form.append(request.fieldName, blob, request.file.name);
     // fetch writes the multipart Content-Type with its boundary itself.
-    return send(request.url, { method: 'POST', headers: request.headers, body: form });
+    const init: RequestInit = { method: 'POST', headers: request.headers, body: form };
+    if (request.signal) init.signal = request.signal;
+    return send(request.url, init);
   },
 } satisfies HttpTransport;

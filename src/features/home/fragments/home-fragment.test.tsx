@@ -236,6 +236,11 @@ describe('the ticket purchase', () => {
       'Network erroroops something went wrong',
     ],
     ['no connection', () => HttpResponse.error(), 'Network erroroops something went wrong'],
+    [
+      "a captive portal's 200 page",
+      () => HttpResponse.html('<html>Log in to the Wi-Fi</html>'),
+      'Network erroroops something went wrong',
+    ],
     ['a 201', () => HttpResponse.json({ message: 'created' }, { status: 201 }), 'Errorcreated'],
   ])('%s → the notice, wallet and count unchanged', async (_case, answer, notice) => {
     const { user } = await showHome();
