@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const uploadFile = vi.fn();
 const request = vi.fn();
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: { uploadFile } }));
-vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request } }));
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => (name === 'ServiceHttp' ? { request } : {}),
+}));
 
 const { capacitorHttp } = await import('./capacitor');
 const { ConnectionError } = await import('./types');
@@ -44,6 +46,39 @@ describe('the native transport', () => {
       status: 403,
       body: '{"message":"too large"}',
     });
+  });
+
+  it('hands over the exact body text the app plugin read, whatever its type', async () => {
+    // CapacitorHttp would have parsed this and encoded it again as {"wallet":100}.
+    const body = '{"wallet":100.0,"id":12345678901234567890}\r\n';
+    request.mockResolvedValue({ status: 200, body });
+    const answer = await capacitorHttp.request({
+      method: 'POST',
+      url: 'https://x.test/api/v1/login',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"phone":"1"}',
+      timeoutMs: 30_000,
+    });
+    expect(answer).toEqual({ status: 200, body });
+    expect(request).toHaveBeenCalledWith({
+      method: 'POST',
+      url: 'https://x.test/api/v1/login',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data: '{"phone":"1"}',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+  });
+
+  it.each([
+    ['no status', { body: '' }],
+    ['a parsed body', { status: 200, body: { wallet: 100 } }],
+    ['nothing', undefined],
+  ])('refuses a native answer with %s', async (_case, answer) => {
+    request.mockResolvedValue(answer);
+    const sent = capacitorHttp.request({ method: 'GET', url: 'https://x.test/', headers: {} });
+    await expect(sent).rejects.toThrow(/without a status and a body text/);
+    await expect(sent).rejects.not.toBeInstanceOf(ConnectionError);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 
 import {
@@ -35,30 +35,54 @@ function asTransferFailure(error: unknown): TransferFailure {
 
 const NO_CONNECTION_CODE = 'OS-PLUG-FLTR-0008';
 
-function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === undefined || data === null) return '';
-  return JSON.stringify(data);
+/**
+ * The app's own native plugin (android/app/src/main/java/.../ServiceHttpPlugin.java). Unlike
+ * CapacitorHttp, it hands back the body's exact text whatever its content type, so the strict
+ * readers see what the service wrote.
+ */
+export interface ServiceHttpPlugin {
+  request(options: {
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    data?: string;
+    /** Milliseconds, for the socket's connect and for each read. */
+    connectTimeout?: number;
+    readTimeout?: number;
+  }): Promise<{ status: number; body: string }>;
+}
+
+const ServiceHttp = registerPlugin<ServiceHttpPlugin>('ServiceHttp');
+
+/** The plugin's answer, checked: what crosses the bridge is outside data. */
+function readNativeAnswer(answer: unknown): HttpResponse {
+  const status = field(answer, 'status');
+  const body = field(answer, 'body');
+  if (typeof status !== 'number' || !Number.isInteger(status) || typeof body !== 'string') {
+    throw new Error('The native transport gave an answer without a status and a body text');
+  }
+  return { status, body };
 }
 
 /** Native requests: no CORS for the operator's service, and uploads keep their boundary. */
 export const capacitorHttp = {
   async request(request: HttpRequest): Promise<HttpResponse> {
-    let response;
+    let answer: unknown;
     try {
-      response = await CapacitorHttp.request({
+      answer = await ServiceHttp.request({
         method: request.method,
         url: request.url,
         headers: { ...request.headers },
         ...(request.body !== undefined ? { data: request.body } : {}),
-        // Keep the body as text: callers decode it with their strict readers.
-        responseType: 'text',
+        ...(request.timeoutMs !== undefined
+          ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
+          : {}),
       });
     } catch (error) {
-      // The native client rejects only when no answer came.
+      // The plugin rejects only when no answer came.
       throw new ConnectionError(error instanceof Error ? error.message : String(error));
     }
-    return { status: response.status, body: bodyText(response.data) };
+    return readNativeAnswer(answer);
   },
 
   async upload(request: UploadRequest): Promise<HttpResponse> {
@@ -72,6 +96,9 @@ export const capacitorHttp = {
         chunkedMode: false,
         headers: { ...request.headers },
         mimeType: request.contentType,
+        ...(request.timeoutMs !== undefined
+          ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
+          : {}),
       });
     } catch (error) {
       // An answer other than 2xx is still an answer: the caller judges its status and body.
