@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { GameTopRow } from '@/features/pull_list/widgets/game-top-row';
+import { GameTopRow } from '@/widgets/game-top-row';
 import type { Route } from '@/helpers/navigator';
 import { WaveSpinner } from '@/widgets';
 

@@ -8,7 +8,7 @@ import { WaveSpinner } from '@/widgets';
 import type { Pull } from './models/pull';
 import { PullListProvider } from './state/pull-list-provider';
 import { useLoadOnce } from './use-load-once';
-import { GameTopRow } from './widgets/game-top-row';
+import { GameTopRow } from '@/widgets/game-top-row';
 
 import './pull-list-screen.css';
 
