@@ -1,10 +1,10 @@
 import { type AppServices, createServices } from '@/app-services';
 import type { Settings } from '@/core/settings';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 import type { Navigator } from '@/helpers/navigator';
 import { ProviderRegistry } from '@/helpers/provider-registry';
 import type { Platform } from '@/platform';
 import { providerList } from '@/provider-list';
+import { routes } from '@/routes';
 import { runStartUp } from '@/startup';
 
 /**
@@ -17,10 +17,11 @@ export async function boot(
   navigator: Navigator,
 ): Promise<AppServices> {
   navigator.setExit(() => platform.backButton.exitApp());
+  navigator.setRoutes(routes);
   const registry = new ProviderRegistry(providerList);
   const services = createServices({ settings, platform, navigator, registry });
   await runStartUp(platform, services.notifications, services.localization);
   platform.backButton.onBack(() => navigator.systemBack());
-  navigator.clearAndOpen(splashRoute());
+  navigator.clearAndOpen('SplashScreen');
   return services;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigator, type Route } from '@/helpers/navigator';
+import { Navigator, type Route, type RouteTable } from '@/helpers/navigator';
 
 const route = (kind: string): Route => ({ kind, render: () => null });
 const kinds = (navigator: Navigator) => navigator.stack.map((entry) => entry.kind);
@@ -102,5 +102,47 @@ describe('the device back action', () => {
     navigator.systemBack();
     expect(kinds(navigator)).toEqual(['A']);
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('routes by name', () => {
+  function navigatorWithTable() {
+    const prefetch = vi.fn(() => Promise.resolve());
+    const table: Partial<RouteTable> = {
+      HomeScreen: { render: () => 'home' },
+      PullScreeen: { render: ({ id }) => `pull ${id}`, prefetch },
+      SuccessDialog: { render: () => 'entered' },
+    };
+    const navigator = new Navigator();
+    navigator.setRoutes(table as RouteTable);
+    return { navigator, prefetch };
+  }
+
+  it('opens a route by its name, as its own kind, drawn with the parameters it was given', () => {
+    const { navigator } = navigatorWithTable();
+    navigator.push('HomeScreen');
+    navigator.push('PullScreeen', { id: 4 });
+    navigator.push('PullScreeen', { id: 5 });
+    expect(kinds(navigator)).toEqual(['HomeScreen', 'PullScreeen']);
+    expect(navigator.top?.render()).toBe('pull 4');
+    navigator.replace('PullScreeen', { id: 6 });
+    expect(navigator.top?.render()).toBe('pull 4');
+    void navigator.showDialog('SuccessDialog');
+    expect(navigator.top).toMatchObject({ kind: 'SuccessDialog', dialog: true });
+    navigator.clearAndOpen('HomeScreen');
+    expect(kinds(navigator)).toEqual(['HomeScreen']);
+  });
+
+  it("fetches a route's code ahead when asked; a route that comes with the app is ready", async () => {
+    const { navigator, prefetch } = navigatorWithTable();
+    await navigator.prefetch('PullScreeen');
+    await expect(navigator.prefetch('HomeScreen')).resolves.toBeUndefined();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('refuses a name the table does not hold', () => {
+    const { navigator } = navigatorWithTable();
+    expect(() => navigator.push('ProfileScreen')).toThrow('No route named ProfileScreen');
+    expect(navigator.stack).toEqual([]);
   });
 });

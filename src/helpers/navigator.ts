@@ -8,6 +8,38 @@ export interface Route {
   readonly render: () => ReactNode;
 }
 
+/**
+ * Every route the app opens by name, and what opening it takes (`undefined`: nothing). The app's
+ * route table fills it in, so that holders and screens name a route without importing its screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams;
+
+/** The arguments after a route's name: its parameters, when it has any. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]];
+
+/** How one named route draws, and, for a route whose code loads on demand, how to fetch it ahead. */
+export interface RouteDef<P> {
+  readonly render: (params: P) => ReactNode;
+  /** Present when the route's code loads on demand; resolves once it has arrived. */
+  readonly prefetch?: () => Promise<void>;
+}
+
+/** One definition for every named route. */
+export type RouteTable = { readonly [N in RouteName]: RouteDef<RouteParams[N]> };
+
+/** The named routes that open with their name alone (dialogs among them). */
+export type PlainRouteName = {
+  [N in RouteName]: undefined extends RouteParams[N] ? N : never;
+}[RouteName];
+
+/** A route given by name (with its parameters) or, for one-off screens and tests, in full. */
+type Target = Route | RouteName;
+
 export interface StackEntry extends Route {
   readonly id: number;
   readonly dialog: boolean;
@@ -40,6 +72,7 @@ export class Navigator extends ChangeNotifier {
   private nextId = 1;
   private backBlocks = 0;
   private readonly closeHandlers = new Map<number, () => void>();
+  private routes: RouteTable | undefined;
 
   constructor(private exitApp: ExitApp = () => {}) {
     super();
@@ -48,6 +81,16 @@ export class Navigator extends ChangeNotifier {
   /** What the device's back action does on the last screen. */
   setExit(exitApp: ExitApp): void {
     this.exitApp = exitApp;
+  }
+
+  /** The table that named routes are looked up in; set once at start-up. */
+  setRoutes(routes: RouteTable): void {
+    this.routes = routes;
+  }
+
+  /** Fetches a named route's code ahead of its opening; resolves at once for routes loaded with the app. */
+  prefetch(name: RouteName): Promise<void> {
+    return this.definition(name).prefetch?.() ?? Promise.resolve();
   }
 
   get stack(): readonly StackEntry[] {
@@ -68,14 +111,20 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Open on top; nothing happens when the top is already of the same kind. */
-  push(route: Route): void {
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  push(route: Route): void;
+  push(target: Target, params?: unknown): void {
+    const route = this.resolve(target, params);
     if (this.top?.kind === route.kind) return;
     this.entries = [...this.entries, this.entry(route, false, false)];
     this.notifyListeners();
   }
 
   /** The new screen takes the top's place; nothing happens when the top is of the same kind. */
-  replace(route: Route): void {
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  replace(route: Route): void;
+  replace(target: Target, params?: unknown): void {
+    const route = this.resolve(target, params);
     if (this.top?.kind === route.kind) return;
     const closed = this.top;
     this.entries = [...this.entries.slice(0, -1), this.entry(route, false, false)];
@@ -84,7 +133,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Every open screen closes; the new one is the only one. Always happens. */
-  clearAndOpen(route: Route): void {
+  clearAndOpen<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  clearAndOpen(route: Route): void;
+  clearAndOpen(target: Target, params?: unknown): void {
+    const route = this.resolve(target, params);
     const closed = this.entries;
     this.entries = [this.entry(route, false, false)];
     this.closed(closed);
@@ -92,8 +144,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Shows a dialog above the current screen; resolves when it closes. */
-  showDialog(route: Route, options: DialogOptions = {}): Promise<void> {
-    const entry = this.entry(route, true, options.dismissible ?? true);
+  showDialog(target: Route | PlainRouteName, options: DialogOptions = {}): Promise<void> {
+    const entry = this.entry(this.resolve(target, undefined), true, options.dismissible ?? true);
     this.entries = [...this.entries, entry];
     this.notifyListeners();
     return new Promise((resolve) => this.closeHandlers.set(entry.id, resolve));
@@ -156,6 +208,18 @@ export class Navigator extends ChangeNotifier {
     if (!this.queue.some((notice) => notice.id === id)) return;
     this.queue = this.queue.filter((notice) => notice.id !== id);
     this.notifyListeners();
+  }
+
+  private definition(name: RouteName): RouteDef<unknown> {
+    const definition = this.routes?.[name] as RouteDef<unknown> | undefined;
+    if (!definition) throw new Error(`No route named ${name}`);
+    return definition;
+  }
+
+  private resolve(target: Target, params: unknown): Route {
+    if (typeof target !== 'string') return target;
+    const { render } = this.definition(target);
+    return { kind: target, render: () => render(params) };
   }
 
   private entry(route: Route, dialog: boolean, dismissible: boolean): StackEntry {

@@ -6,9 +6,10 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { App } from '@/app';
 import { type AppServices, createServices } from '@/app-services';
 import type { Settings } from '@/core/settings';
-import { Navigator, type Route } from '@/helpers/navigator';
+import { Navigator, type PlainRouteName, type Route } from '@/helpers/navigator';
 import { ProviderRegistry } from '@/helpers/provider-registry';
 import { providerList } from '@/provider-list';
+import { routes } from '@/routes';
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
 
 export const testSettings: Settings = {
@@ -68,19 +69,30 @@ export async function createTestServices(
   );
   await platform.store.open();
   const registry = new ProviderRegistry(providerList);
+  const navigator = new Navigator(() => platform.backButton.exitApp());
+  navigator.setRoutes(routes);
+  // Every screen's code is here before the test starts, so screens draw as soon as they open.
+  await preloadRoutes();
   const services = createServices({
     settings: { ...testSettings, ...options.settings },
     platform,
-    navigator: new Navigator(() => platform.backButton.exitApp()),
+    navigator,
     registry,
   });
   services.localization.initLanguage();
   return { ...services, platform } as TestServices;
 }
 
-/** Renders the whole shell with `route` as its only screen. */
-export function renderApp(services: AppServices, route?: Route): RenderResult {
-  if (route) services.navigator.clearAndOpen(route);
+let preloaded: Promise<unknown> | undefined;
+function preloadRoutes(): Promise<unknown> {
+  preloaded ??= Promise.all(Object.values(routes).map((route) => route.prefetch?.()));
+  return preloaded;
+}
+
+/** Renders the whole shell with `route` (a name, or a route in full) as its only screen. */
+export function renderApp(services: AppServices, route?: Route | PlainRouteName): RenderResult {
+  if (typeof route === 'string') services.navigator.clearAndOpen(route);
+  else if (route) services.navigator.clearAndOpen(route);
   return render(<App services={services} />);
 }
 

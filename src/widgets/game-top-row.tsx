@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 
 import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
+import { WaveSpinner } from '@/widgets/loaders';
 
 import './game-screen.css';
 
@@ -23,5 +24,17 @@ export function GameTopRow() {
         <ArrowLeft color="#ffffff" size={28} aria-hidden="true" />
       </button>
     </header>
+  );
+}
+
+/** A game screen while its code arrives: the background, the top row (back works) and a spinner. */
+export function GameLoading() {
+  return (
+    <main className="game-screen">
+      <GameTopRow />
+      <div className="game-screen__loading">
+        <WaveSpinner size={50} cycleMs={3000} />
+      </div>
+    </main>
   );
 }

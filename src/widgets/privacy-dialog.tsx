@@ -1,4 +1,3 @@
-import type { Route } from '@/helpers/navigator';
 import { ageConfirmation, type PolicyForm, policyFor, policyTitle } from '@/widgets/policy-text';
 
 import './privacy-dialog.css';
@@ -15,11 +14,6 @@ export function PrivacyDialog() {
     </div>
   );
 }
-
-export const privacyDialogRoute = (): Route => ({
-  kind: 'PrivacyDialog',
-  render: () => <PrivacyDialog />,
-});
 
 /** The policy's five sections, each heading on its own line above its body. */
 export function PolicySections({ form }: { form: PolicyForm }) {

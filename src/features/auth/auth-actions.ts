@@ -1,5 +1,4 @@
 import type { AppServices } from '@/app-services';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 import type { ServiceAnswer } from '@/fixer/service-client';
 
 export const ERROR = 'Error';
@@ -24,7 +23,7 @@ export function firstMissing(checks: readonly (readonly [string, string])[]): st
  */
 export function successStatus(services: AppServices, body: string): void {
   services.session.recordSignIn(body);
-  services.navigator.clearAndOpen(splashRoute());
+  services.navigator.clearAndOpen('SplashScreen');
 }
 
 /**

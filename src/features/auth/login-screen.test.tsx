@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loginRoute } from '@/features/auth/login-screen';
 import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
 import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
@@ -19,7 +18,7 @@ afterEach(() => {
 async function openLogin() {
   const services = await createTestServices({ store: { language: 'English' } });
   renderApp(services, { kind: 'FirstScreen', render: () => <p>welcome</p> });
-  act(() => services.navigator.push(loginRoute()));
+  act(() => services.navigator.push('LoginScreen'));
   return services;
 }
 
@@ -147,7 +146,7 @@ describe('links', () => {
 
   it('as the only screen, its back arrow does nothing', async () => {
     const services = await createTestServices({ store: { language: 'English' } });
-    renderApp(services, loginRoute());
+    renderApp(services, 'LoginScreen');
     await userEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(services.navigator.stack.map((e) => e.kind)).toEqual(['LoginScreen']);
   });

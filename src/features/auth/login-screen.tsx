@@ -4,10 +4,7 @@ import { useState } from 'react';
 import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
 import { loginProblem, signIn } from '@/features/auth/login-actions';
-import { registerRoute } from '@/features/auth/register-screen';
-import { resetPasswordRoute } from '@/features/auth/reset_password/reset-password-screen';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
@@ -70,7 +67,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="auth-screen__link"
-              onClick={() => navigator.push(resetPasswordRoute())}
+              onClick={() => navigator.push('ResetPasswordScreen')}
             >
               {tr('lost password')}
             </button>
@@ -83,7 +80,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="auth-screen__link auth-screen__link--here"
-              onClick={() => navigator.replace(registerRoute())}
+              onClick={() => navigator.replace('RegisterScreen')}
             >
               {tr('here')}
             </button>
@@ -93,5 +90,3 @@ export function LoginScreen() {
     </BusyOverlay>
   );
 }
-
-export const loginRoute = (): Route => ({ kind: 'LoginScreen', render: () => <LoginScreen /> });

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cities } from '@/features/auth/cities';
-import { registerRoute } from '@/features/auth/register-screen';
 import { answerPost, heldPost, homeRefused, networkDown } from '@/test/entry-kit';
 import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
@@ -16,7 +15,7 @@ beforeEach(() => {
 async function openRegister() {
   const services = await createTestServices({ store: { language: 'English' } });
   renderApp(services, { kind: 'FirstScreen', render: () => <p>welcome</p> });
-  act(() => services.navigator.push(registerRoute()));
+  act(() => services.navigator.push('RegisterScreen'));
   return services;
 }
 

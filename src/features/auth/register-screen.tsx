@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { showCityChooser } from '@/features/auth/city-chooser';
 import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
-import { loginRoute } from '@/features/auth/login-screen';
 import {
   emptyRegisterForm,
   type RegisterForm,
@@ -12,11 +11,9 @@ import {
   sendRegistration,
 } from '@/features/auth/register-actions';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
-import { privacyDialogRoute } from '@/widgets/privacy-dialog';
 
 import './auth-screen.css';
 
@@ -107,7 +104,7 @@ export function RegisterScreen() {
             name="location"
           />
           <Gap size={15} />
-          <AgreementRow onPrivacy={() => void navigator.showDialog(privacyDialogRoute())} />
+          <AgreementRow onPrivacy={() => void navigator.showDialog('PrivacyDialog')} />
           <Gap size={16} />
           <GradientButton label="register" onTap={() => void createAccount()} />
           <Gap size={36} />
@@ -116,7 +113,7 @@ export function RegisterScreen() {
             <button
               type="button"
               className="auth-screen__link auth-screen__link--pink"
-              onClick={() => navigator.replace(loginRoute())}
+              onClick={() => navigator.replace('LoginScreen')}
             >
               {tr('here')}
             </button>
@@ -127,11 +124,6 @@ export function RegisterScreen() {
     </BusyOverlay>
   );
 }
-
-export const registerRoute = (): Route => ({
-  kind: 'RegisterScreen',
-  render: () => <RegisterScreen />,
-});
 
 /** The mark shows ticked while its flag is off; nothing reads the flag. */
 function AgreementRow({ onPrivacy }: { onPrivacy: () => void }) {

@@ -12,8 +12,6 @@ import {
   setupMswServer,
 } from '@/test/test-services';
 
-import { contactusRoute } from './contactus-screen';
-
 const server = setupMswServer();
 
 interface Sent {
@@ -43,7 +41,7 @@ async function openContact(store?: Record<string, string>) {
   const services = await createTestServices(store ? { store } : {});
   services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => <p>home</p> });
   services.navigator.push({ kind: 'ProfileScreen', render: () => <p>profile</p> });
-  services.navigator.push(contactusRoute());
+  services.navigator.push('ContactusScreen');
   renderApp(services);
   return services;
 }

@@ -2,7 +2,6 @@ import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, AuthTextArea, GradientButton } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -50,11 +49,6 @@ export function ContactusScreen() {
     </main>
   );
 }
-
-export const contactusRoute = (): Route => ({
-  kind: 'ContactusScreen',
-  render: () => <ContactusScreen />,
-});
 
 function SendingSpinner() {
   return (

@@ -2,8 +2,6 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { firstRoute } from '@/features/first_screen/first-screen';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
 import {
   createTestServices,
@@ -25,7 +23,7 @@ afterEach(() => {
 
 async function openWelcome(store: Record<string, string> = {}) {
   const services = await createTestServices({ store: { language: 'English', ...store } });
-  renderApp(services, firstRoute());
+  renderApp(services, 'FirstScreen');
   return services;
 }
 
@@ -65,7 +63,7 @@ describe('guest entry', () => {
     }
     cleanup();
     const services = await createTestServices({ store: stored });
-    renderApp(services, splashRoute());
+    renderApp(services, 'SplashScreen');
     act(() => vi.advanceTimersByTime(3000));
     expect(kinds(services)).toEqual(['FirstScreen']);
   });

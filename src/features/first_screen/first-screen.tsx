@@ -1,8 +1,5 @@
-import { loginRoute } from '@/features/auth/login-screen';
-import { registerRoute } from '@/features/auth/register-screen';
 import { guestEntry } from '@/features/first_screen/guest-entry';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
 
@@ -23,11 +20,11 @@ export function FirstScreen() {
         <p className="first-screen__tagline">{'اكتشف فرص الفوز الرائعة \n مع كل استخدام'}</p>
         <div className="first-screen__space" />
         <div className="first-screen__pair">
-          <GradientButton label="login" width="42vw" onTap={() => navigator.push(loginRoute())} />
+          <GradientButton label="login" width="42vw" onTap={() => navigator.push('LoginScreen')} />
           <GradientButton
             label="register"
             width="42vw"
-            onTap={() => navigator.push(registerRoute())}
+            onTap={() => navigator.push('RegisterScreen')}
           />
         </div>
         <div className="first-screen__visitor">
@@ -37,5 +34,3 @@ export function FirstScreen() {
     </BusyOverlay>
   );
 }
-
-export const firstRoute = (): Route => ({ kind: 'FirstScreen', render: () => <FirstScreen /> });

@@ -1,6 +1,5 @@
 import type { AppServices } from '@/app-services';
 import { ERROR, refusalMessage } from '@/features/auth/auth-actions';
-import { homeRoute } from '@/features/home/home-screen';
 import { SplashModel } from '@/features/splash_screen/models/splash-model';
 
 /**
@@ -18,7 +17,7 @@ export async function guestEntry(services: AppServices): Promise<void> {
     if (answer.ok) {
       session.recordGuestSession(answer.body);
       SplashModel.fromJson(answer.json());
-      navigator.clearAndOpen(homeRoute());
+      navigator.clearAndOpen('HomeScreen');
     } else {
       navigator.showNotice(ERROR, `Failed to create account,${refusalMessage(answer)}`);
     }

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 import { homeJson, lotJson, winnerJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
-import { homeRoute } from './home-screen';
 import { HomeProvider } from './state/home-provider';
 
 const server = setupMswServer();
@@ -29,7 +28,7 @@ async function showHome(
   );
   const services = await createTestServices();
   services.localization.changeLanguage('English');
-  renderApp(services, homeRoute());
+  renderApp(services, 'HomeScreen');
   return { services, requests, user: userEvent.setup() };
 }
 
@@ -43,7 +42,7 @@ describe('HomeScreen header', () => {
       http.get(api('/lots'), () => HttpResponse.json([])),
     );
     const services = await createTestServices();
-    renderApp(services, homeRoute());
+    renderApp(services, 'HomeScreen');
     expect(screen.getByTestId('wallet')).toHaveTextContent('---');
     expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
     expect(await screen.findByText('10000 دع')).toBeInTheDocument();

@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { WalletScreen } from '@/features/wallet/wallet-screen';
 import { useProvider, useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 
 import { HomeFragment } from './fragments/home-fragment';
 import { WinnersFragment } from './fragments/winners-fragment';
-import { onOpenInbox, onOpenProfile } from './home-links';
 import { bottomBarItems, PageState, walletText } from './page-state';
 import { HomeProvider } from './state/home-provider';
 import { WinnerProvider } from './state/winner-provider';
@@ -47,19 +45,17 @@ export function HomeScreen() {
   );
 }
 
-export const homeRoute = (): Route => ({ kind: 'HomeScreen', render: () => <HomeScreen /> });
-
 function Header() {
   const services = useServices();
   const home = useProvider(HomeProvider);
   const model = home.homeModel;
   const badge = !home.isLoading && model !== null && model.notificationCount !== 0;
   const openProfile = () => {
-    if (!home.isLoading) onOpenProfile(services);
+    if (!home.isLoading) services.navigator.push('ProfileScreen');
   };
   const openBell = () => {
     if (badge) home.setNotificationCount();
-    onOpenInbox(services);
+    services.navigator.push('NotificationScreen');
   };
   return (
     <header className="home-header">

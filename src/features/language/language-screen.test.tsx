@@ -4,8 +4,6 @@ import { describe, expect, it } from 'vitest';
 
 import { createTestServices, renderApp } from '@/test/test-services';
 
-import { languageRoute } from './language-screen';
-
 describe('LanguageScreen', () => {
   it.each([
     ['english', 'English', 'Select Your Language'],
@@ -14,7 +12,7 @@ describe('LanguageScreen', () => {
     ['العربية', 'Arabic', 'اختر لغتك'],
   ])('%j stores %s and retitles the screen at once', async (label, stored, title) => {
     const services = await createTestServices();
-    renderApp(services, languageRoute());
+    renderApp(services, 'LanguageScreen');
     expect(screen.getByRole('heading')).toHaveTextContent('اختر لغتك');
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(screen.getByRole('heading')).toHaveTextContent(title);

@@ -1,5 +1,4 @@
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import type { LanguageName } from '@/langs/localization-service';
 import { useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
@@ -33,8 +32,3 @@ export function LanguageScreen() {
     </main>
   );
 }
-
-export const languageRoute = (): Route => ({
-  kind: 'LanguageScreen',
-  render: () => <LanguageScreen />,
-});

@@ -7,7 +7,6 @@ import type { FakeConfetti } from '@/test/fake-confetti';
 import { holdHomeData, lotModel, subscriberJson } from '@/test/machin-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
-import { machinRoute } from './machin-route';
 import { MachinScreen } from './machin-screen';
 
 const server = setupMswServer();
@@ -21,16 +20,13 @@ function answerSubscribers(body: JsonBodyType = subscribers, status = 200) {
 }
 
 /** The home screen below, the draw machine of the held lot on top. */
-async function openMachin(userId = 7, options: { lazy?: boolean } = {}) {
+async function openMachin(userId = 7, options: { byName?: boolean } = {}) {
   const services = await createTestServices();
   const lot = holdHomeData(services, userId);
   const below: Route = { kind: 'HomeScreen', render: () => <p>home</p> };
   services.navigator.clearAndOpen(below);
-  services.navigator.push(
-    options.lazy
-      ? machinRoute(lot)
-      : { kind: 'MachinScreen', render: () => <MachinScreen lot={lot} /> },
-  );
+  if (options.byName) services.navigator.push('MachinScreen', { lot });
+  else services.navigator.push({ kind: 'MachinScreen', render: () => <MachinScreen lot={lot} /> });
   renderApp(services);
   return services;
 }
@@ -87,9 +83,9 @@ describe('MachinScreen views', () => {
     expect(services.platform.confetti.liveCount()).toBe(0);
   });
 
-  it('loads its code when first opened', async () => {
+  it('opens by name on the lot it is given', async () => {
     answerSubscribers();
-    await openMachin(7, { lazy: true });
+    await openMachin(7, { byName: true });
     expect(await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeInTheDocument();
   });
 });

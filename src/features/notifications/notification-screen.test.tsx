@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 import { NotificationProvider } from './notification-provider';
-import { notificationRoute } from './notification-screen';
 
 const server = setupMswServer();
 
@@ -46,7 +45,7 @@ function held(answer: () => Response) {
 
 async function openInbox() {
   const services = await createTestServices();
-  renderApp(services, notificationRoute());
+  renderApp(services, 'NotificationScreen');
   return services;
 }
 
@@ -148,7 +147,7 @@ describe('NotificationScreen', () => {
     const seen = inboxAnswers(() => HttpResponse.json([entry(1, 'earlier')]), second.answer);
     const services = await openInbox();
     expect(await screen.findByText('earlier')).toBeInTheDocument();
-    act(() => services.navigator.clearAndOpen(notificationRoute()));
+    act(() => services.navigator.clearAndOpen('NotificationScreen'));
     expect(spinner()).toBeInTheDocument();
     expect(screen.queryByText('earlier')).not.toBeInTheDocument();
     second.release();
@@ -160,7 +159,7 @@ describe('NotificationScreen', () => {
     inboxAnswers(() => HttpResponse.json([]));
     const services = await createTestServices();
     services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => <p>home</p> });
-    services.navigator.push(notificationRoute());
+    services.navigator.push('NotificationScreen');
     renderApp(services);
     await screen.findByText('there are no data yet');
     await userEvent.click(screen.getByRole('button', { name: 'back' }));

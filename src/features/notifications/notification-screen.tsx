@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { LoadState } from '@/widgets/load-state';
 import { useProvider, useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -23,11 +22,6 @@ export function NotificationScreen() {
     </main>
   );
 }
-
-export const notificationRoute = (): Route => ({
-  kind: 'NotificationScreen',
-  render: () => <NotificationScreen />,
-});
 
 /** Each visit starts from the loading state and fetches anew. */
 function useFreshInbox(): void {

@@ -2,10 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
 import { createTestServices, renderApp } from '@/test/test-services';
 import { ageConfirmation, policySections, policyTitle } from '@/widgets/policy-text';
-import { privacyDialogRoute } from '@/widgets/privacy-dialog';
 
 const headings = [
   'جمع البيانات:',
@@ -15,7 +13,7 @@ const headings = [
   'التغييرات في السياسة:',
 ];
 
-async function show(route: ReturnType<typeof privacyPolicyRoute>, language: string) {
+async function show(route: 'PrivacyPolicy' | 'PrivacyDialog', language: string) {
   const services = await createTestServices({ store: { language } });
   renderApp(services, route);
   return screen.getByText(policyTitle).parentElement as HTMLElement;
@@ -29,7 +27,7 @@ const bodyLines = (form: HTMLElement) =>
 
 describe.each(['Arabic', 'English', 'Kurdish'])('privacy policy in %s', (language) => {
   it('the screen: the title, five headings (the fifth after a blank), no age sentence', async () => {
-    const page = await show(privacyPolicyRoute(), language);
+    const page = await show('PrivacyPolicy', language);
     const shown = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(shown).toEqual([...headings.slice(0, 4), ` ${headings[4]}`]);
     expect(page).not.toHaveTextContent(ageConfirmation);
@@ -37,7 +35,7 @@ describe.each(['Arabic', 'English', 'Kurdish'])('privacy policy in %s', (languag
   });
 
   it('the dialog: the title, five headings as written, the age sentence at the end', async () => {
-    const dialog = await show(privacyDialogRoute(), language);
+    const dialog = await show('PrivacyDialog', language);
     const shown = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
     expect(shown).toEqual(headings);
     expect(dialog.lastElementChild).toHaveTextContent(ageConfirmation);
@@ -49,7 +47,7 @@ describe('privacy policy screen', () => {
   it('its chevron goes back to the screen it was opened from', async () => {
     const services = await createTestServices({ store: {} });
     renderApp(services, { kind: 'ProfileScreen', render: () => <p>profile</p> });
-    act(() => services.navigator.push(privacyPolicyRoute()));
+    act(() => services.navigator.push('PrivacyPolicy'));
     await userEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['ProfileScreen']);
   });

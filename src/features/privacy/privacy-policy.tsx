@@ -1,4 +1,3 @@
-import type { Route } from '@/helpers/navigator';
 import { BackHeader } from '@/widgets/back-header';
 import { policyTitle } from '@/widgets/policy-text';
 import { PolicySections } from '@/widgets/privacy-dialog';
@@ -20,8 +19,3 @@ export function PrivacyPolicy() {
     </div>
   );
 }
-
-export const privacyPolicyRoute = (): Route => ({
-  kind: 'PrivacyPolicy',
-  render: () => <PrivacyPolicy />,
-});

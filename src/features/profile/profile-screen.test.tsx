@@ -17,8 +17,6 @@ import {
   setupMswServer,
 } from '@/test/test-services';
 
-import { profileRoute } from './profile-screen';
-
 const server = setupMswServer();
 
 afterEach(() => {
@@ -72,7 +70,7 @@ async function openProfile(options: { userId?: number; noHome?: boolean } = {}) 
         decodeJson(JSON.stringify(homeJson({ user: { id: options.userId ?? 7 } }))),
       );
   services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => <p>home</p> });
-  services.navigator.push(profileRoute());
+  services.navigator.push('ProfileScreen');
   renderApp(services);
   return services;
 }

@@ -1,13 +1,9 @@
 import { LoaderCircle, LogOut, Pencil } from 'lucide-react';
 import { useState } from 'react';
 
-import { contactusRoute } from '@/features/contact/contactus-screen';
 import { HomeProvider } from '@/features/home/state/home-provider';
-import { languageRoute } from '@/features/language/language-screen';
-import { privacyPolicyRoute } from '@/features/privacy/privacy-policy';
 import { isGuestUser, showGuestNotice } from '@/fixer/guest';
 import { useProvider, useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -41,9 +37,9 @@ export function ProfileScreen() {
         onEdit={onEdit}
       />
       <h1 className="profile-screen__name">{user?.name ?? ''}</h1>
-      <ButtonItem label={tr('language')} onTap={() => navigator.push(languageRoute())} />
-      <ButtonItem label={tr('contact us')} onTap={() => navigator.push(contactusRoute())} />
-      <ButtonItem label={tr('privacy policy')} onTap={() => navigator.push(privacyPolicyRoute())} />
+      <ButtonItem label={tr('language')} onTap={() => navigator.push('LanguageScreen')} />
+      <ButtonItem label={tr('contact us')} onTap={() => navigator.push('ContactusScreen')} />
+      <ButtonItem label={tr('privacy policy')} onTap={() => navigator.push('PrivacyPolicy')} />
       <button
         type="button"
         className="profile-screen__logout"
@@ -55,11 +51,6 @@ export function ProfileScreen() {
     </main>
   );
 }
-
-export const profileRoute = (): Route => ({
-  kind: 'ProfileScreen',
-  render: () => <ProfileScreen />,
-});
 
 function UserPicture({
   src,

@@ -1,5 +1,4 @@
 import type { AppServices } from '@/app-services';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 
 /**
  * Leaves the user's push topic, marks the device signed out (the record and the language stay)
@@ -20,5 +19,5 @@ export function signOut(
     }
   }
   services.session.markSignedOut();
-  services.navigator.clearAndOpen(splashRoute());
+  services.navigator.clearAndOpen('SplashScreen');
 }

@@ -17,7 +17,6 @@ import {
   setupMswServer,
 } from '@/test/test-services';
 
-import { pullRoute } from './pull-route';
 import { PullProvider } from './state/pull-provider';
 
 installCarouselStubs();
@@ -59,7 +58,7 @@ async function openGame(
     }),
   );
   services.navigator.clearAndOpen(base);
-  services.navigator.push(pullRoute(4));
+  services.navigator.push('PullScreeen', { id: 4 });
   renderApp(services);
   await screen.findByLabelText('cells');
 }
@@ -97,7 +96,7 @@ describe('the cell grid', () => {
         return delay('infinite');
       }),
     );
-    services.navigator.clearAndOpen(pullRoute(4));
+    services.navigator.clearAndOpen('PullScreeen', { id: 4 });
     renderApp(services);
     // The game itself is on screen once it asked for the pull.
     await waitFor(() => expect(asked).toBe(true));
@@ -107,7 +106,7 @@ describe('the cell grid', () => {
 
   it('says "something went wrong" when the pull cannot be loaded', async () => {
     server.use(http.get(api('/pulls/4/find'), () => HttpResponse.json({}, { status: 500 })));
-    services.navigator.clearAndOpen(pullRoute(4));
+    services.navigator.clearAndOpen('PullScreeen', { id: 4 });
     renderApp(services);
     expect(await screen.findByText('something went wrong')).toBeInTheDocument();
     expect(services.navigator.pendingNotices).toEqual([]);
@@ -170,7 +169,7 @@ describe('a tap on a closed cell', () => {
       }),
     );
     services.navigator.clearAndOpen(base);
-    services.navigator.push(pullRoute(4));
+    services.navigator.push('PullScreeen', { id: 4 });
     renderApp(services);
     await screen.findByLabelText('cells');
     // Two taps before the first answer: a lose dialog, then a refusal's notice over it.

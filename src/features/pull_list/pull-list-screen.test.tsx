@@ -13,7 +13,6 @@ import {
   setupMswServer,
 } from '@/test/test-services';
 
-import { pullListRoute } from './pull-list-screen';
 import { PullListProvider } from './state/pull-list-provider';
 
 installCarouselStubs();
@@ -48,7 +47,7 @@ const home: Route = { kind: 'HomeScreen', render: () => <p>home</p> };
 
 function openList() {
   services.navigator.clearAndOpen(home);
-  services.navigator.push(pullListRoute());
+  services.navigator.push('PullListScreen');
   renderApp(services);
 }
 
@@ -92,7 +91,7 @@ describe('PullListScreen', () => {
     openList();
     await waitFor(() => expect(listRequests).toBe(1));
     act(() => void services.navigator.goBack());
-    act(() => services.navigator.push(pullListRoute()));
+    act(() => services.navigator.push('PullListScreen'));
     await waitFor(() => expect(listRequests).toBe(2));
     expect(spinner()).toBeInTheDocument();
   });

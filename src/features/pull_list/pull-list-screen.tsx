@@ -1,8 +1,6 @@
 import { useState } from 'react';
 
-import { pullRoute } from '@/features/pull/pull-route';
 import { useProvider, useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { WaveSpinner } from '@/widgets';
 
 import type { Pull } from './models/pull';
@@ -31,11 +29,6 @@ export function PullListScreen() {
   );
 }
 
-export const pullListRoute = (): Route => ({
-  kind: 'PullListScreen',
-  render: () => <PullListScreen />,
-});
-
 function PullEntries({ pulls }: { pulls: readonly Pull[] }) {
   const { navigator } = useServices();
   return (
@@ -46,7 +39,7 @@ function PullEntries({ pulls }: { pulls: readonly Pull[] }) {
             type="button"
             className="pull-list__entry"
             dir="auto"
-            onClick={() => navigator.push(pullRoute(pull.id))}
+            onClick={() => navigator.push('PullScreeen', { id: pull.id })}
           >
             {pull.name}
           </button>

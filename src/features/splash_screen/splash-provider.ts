@@ -1,6 +1,4 @@
 import type { AppServices } from '@/app-services';
-import { firstRoute } from '@/features/first_screen/first-screen';
-import { homeRoute } from '@/features/home/home-screen';
 import { decideStart } from '@/features/splash_screen/start-decision';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
@@ -15,7 +13,7 @@ export class SplashProvider extends ChangeNotifier {
 
   /** Decides now, and replaces the splash screen with the target three seconds later. */
   checkAndLoad(): void {
-    const target = decideStart(this.services.session) === 'home' ? homeRoute() : firstRoute();
+    const target = decideStart(this.services.session) === 'home' ? 'HomeScreen' : 'FirstScreen';
     setTimeout(() => {
       const { navigator } = this.services;
       // The wait is not cancelled; the move only applies to the splash screen it was made for.

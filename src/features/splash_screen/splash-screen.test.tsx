@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
-import { splashRoute } from '@/features/splash_screen/splash-screen';
 import type { PermissionState } from '@/platform/permission/types';
 import { homeRefused } from '@/test/entry-kit';
 import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
@@ -20,7 +19,7 @@ afterEach(() => {
 
 async function openSplash(store: Record<string, string>) {
   const services = await createTestServices({ store });
-  renderApp(services, splashRoute());
+  renderApp(services, 'SplashScreen');
   return services;
 }
 
@@ -75,7 +74,7 @@ describe('start decision', () => {
   it('replaces only the splash screen, keeping what lies below it', async () => {
     const services = await createTestServices({ store: {} });
     renderApp(services, { kind: 'Below', render: () => <p>below</p> });
-    act(() => services.navigator.push(splashRoute()));
+    act(() => services.navigator.push('SplashScreen'));
 
     act(() => vi.advanceTimersByTime(3000));
     expect(kinds(services)).toEqual(['Below', 'FirstScreen']);
@@ -90,7 +89,7 @@ describe('notification permission', () => {
   ])('with the permission %s asks %i time(s)', async (state, requests) => {
     const services = await createTestServices({ store: {} });
     services.platform.permission.state = state;
-    renderApp(services, splashRoute());
+    renderApp(services, 'SplashScreen');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
@@ -100,7 +99,7 @@ describe('notification permission', () => {
   it('a failing permission query still leads on', async () => {
     const services = await createTestServices({ store: {} });
     services.platform.permission.status = () => Promise.reject(new Error('no such facility'));
-    renderApp(services, splashRoute());
+    renderApp(services, 'SplashScreen');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });

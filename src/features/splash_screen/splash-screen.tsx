@@ -4,7 +4,6 @@ import { takeOverBootSplash } from '@/features/splash_screen/boot-splash';
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { BouncingDots } from '@/widgets';
 
 // The splash's styles live inline in index.html, so the page paints it before any script loads.
@@ -35,5 +34,3 @@ export function SplashScreen() {
     </div>
   );
 }
-
-export const splashRoute = (): Route => ({ kind: 'SplashScreen', render: () => <SplashScreen /> });

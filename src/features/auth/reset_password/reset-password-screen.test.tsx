@@ -2,8 +2,6 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { loginRoute } from '@/features/auth/login-screen';
-import { resetPasswordRoute } from '@/features/auth/reset_password/reset-password-screen';
 import { createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 // Any request would be unhandled and fail the test: the reset screen sends nothing.
@@ -11,8 +9,8 @@ setupMswServer();
 
 async function openReset() {
   const services = await createTestServices({ store: { language: 'English' } });
-  renderApp(services, loginRoute());
-  act(() => services.navigator.push(resetPasswordRoute()));
+  renderApp(services, 'LoginScreen');
+  act(() => services.navigator.push('ResetPasswordScreen'));
   return services;
 }
 

@@ -5,7 +5,6 @@ import { Gap } from '@/features/auth/gap';
 import { EditableText } from '@/features/auth/reset_password/editable-text';
 import { showPasswordDialog } from '@/features/auth/reset_password/password-dialog';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 
@@ -61,8 +60,3 @@ export function ResetPasswordScreen() {
     </div>
   );
 }
-
-export const resetPasswordRoute = (): Route => ({
-  kind: 'ResetPasswordScreen',
-  render: () => <ResetPasswordScreen />,
-});

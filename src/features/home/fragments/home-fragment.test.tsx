@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
-import { homeRoute } from '@/features/home/home-screen';
 import { HomeProvider } from '@/features/home/state/home-provider';
 import { homeJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
@@ -27,7 +26,7 @@ async function showHome(home: Json = homeJson()) {
       return HttpResponse.json({ message: 'joined' });
     }),
   );
-  renderApp(services, homeRoute());
+  renderApp(services, 'HomeScreen');
   await screen.findByTestId('home-data');
   return { services, joins, user: userEvent.setup() };
 }
@@ -47,7 +46,7 @@ describe('HomeFragment states', () => {
       http.get(api('/lots'), () => HttpResponse.json([])),
     );
     const services = await createTestServices();
-    renderApp(services, homeRoute());
+    renderApp(services, 'HomeScreen');
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
     expect(await screen.findByText('على Gold watch')).toBeInTheDocument();
   });
@@ -62,7 +61,7 @@ describe('HomeFragment states', () => {
       http.get(api('/lots'), () => HttpResponse.json([])),
     );
     const services = await createTestServices();
-    renderApp(services, homeRoute());
+    renderApp(services, 'HomeScreen');
     expect(await screen.findByText('something went wrong try again later.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'retry' }));
     expect(await screen.findByTestId('home-data')).toBeInTheDocument();

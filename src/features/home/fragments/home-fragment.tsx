@@ -1,9 +1,7 @@
-import { previousRoute } from '@/features/previous/presentation/previous-screen';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 
-import { onOpenDrawMachine, onOpenPullList } from '../home-links';
 import type { HomeModel } from '../models/home-model';
 import { isLotCompleted } from '../models/lot-model';
 import { HomeProvider } from '../state/home-provider';
@@ -63,14 +61,14 @@ function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => voi
           buttonText={tr('view')}
           onTap={() => {
             // An ended lot has no draw left to watch.
-            if (!isLotCompleted(lot)) onOpenDrawMachine(services, lot);
+            if (!isLotCompleted(lot)) services.navigator.push('MachinScreen', { lot });
           }}
         />
         <VerticalCard
           image="/assets/images/balls.png"
           title={tr('the pull')}
           buttonText={tr('join')}
-          onTap={() => onOpenPullList(services)}
+          onTap={() => services.navigator.push('PullListScreen')}
         />
       </div>
       <HorizontalItem
@@ -83,7 +81,7 @@ function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => voi
         image="/assets/images/pgift.png"
         title={tr('previous gifts')}
         buttonText={tr('details')}
-        onTap={() => services.navigator.push(previousRoute())}
+        onTap={() => services.navigator.push('PreviousScreen')}
       />
       <HorizontalItem
         image="/assets/images/follow.png"

@@ -1,10 +1,8 @@
 import type { AppServices } from '@/app-services';
-import { loginRoute } from '@/features/auth/login-screen';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import { HomeModel } from '../models/home-model';
 import { LOT_COMPLETED } from '../models/lot-model';
-import { successDialogRoute } from '../widgets/success-dialog';
 
 export const HOME_ERROR = 'something went wrong try again later.';
 
@@ -47,7 +45,7 @@ export class HomeProvider extends ChangeNotifier {
       } else if (answer.status === 401) {
         // The token is no longer accepted: the member has to sign in again.
         session.markSignedOut();
-        navigator.clearAndOpen(loginRoute());
+        navigator.clearAndOpen('LoginScreen');
       } else {
         this.errorMessage = HOME_ERROR;
       }
@@ -128,7 +126,7 @@ export class HomeProvider extends ChangeNotifier {
 
   /** The purchase's success dialog. */
   showDialog(): void {
-    void this.services.navigator.showDialog(successDialogRoute());
+    void this.services.navigator.showDialog('SuccessDialog');
   }
 
   private joinUserTopic(userId: number): void {

@@ -1,4 +1,3 @@
-import { previousDetailsRoute } from '@/features/previous/presentation/previous-details-screen';
 import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
@@ -34,7 +33,7 @@ export function LotCard({ model }: { model: HomeModel }) {
             <CardButton text={tr('by ticket')} onTap={() => startTicketPurchase(services)} />
             <CardButton
               text={tr('details')}
-              onTap={() => services.navigator.push(previousDetailsRoute(lot))}
+              onTap={() => services.navigator.push('PreviousDetailsScreen', { lot })}
             />
           </div>
         )}

@@ -1,4 +1,3 @@
-import type { Route } from '@/helpers/navigator';
 import { useTr } from '@/langs/use-tr';
 
 import './home-dialogs.css';
@@ -15,8 +14,3 @@ export function SuccessDialog() {
     </div>
   );
 }
-
-export const successDialogRoute = (): Route => ({
-  kind: 'SuccessDialog',
-  render: () => <SuccessDialog />,
-});

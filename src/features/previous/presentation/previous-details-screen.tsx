@@ -1,6 +1,5 @@
 import type { LotModel } from '@/features/home/models/lot-model';
 import { useServices } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 
 import { PreviousTopBar } from '../widgets/previous-top-bar';
 
@@ -25,8 +24,3 @@ export function PreviousDetailsScreen({ lot }: { lot: LotModel }) {
     </div>
   );
 }
-
-export const previousDetailsRoute = (lot: LotModel): Route => ({
-  kind: 'PreviousDetailsScreen',
-  render: () => <PreviousDetailsScreen lot={lot} />,
-});

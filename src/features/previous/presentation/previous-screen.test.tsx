@@ -6,8 +6,6 @@ import { describe, expect, it } from 'vitest';
 import { lotJson, winnerJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
-import { previousRoute } from './previous-screen';
-
 const server = setupMswServer();
 
 const won = (id: number) =>
@@ -26,7 +24,7 @@ async function showPrevious(answer: () => Response) {
   services.localization.changeLanguage('English');
   services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => null });
   renderApp(services);
-  services.navigator.push(previousRoute());
+  services.navigator.push('PreviousScreen');
   return { services, requests: () => requests, user: userEvent.setup() };
 }
 
@@ -96,7 +94,7 @@ describe('PreviousScreen', () => {
     const { services, requests, user } = await showPrevious(() => HttpResponse.json([won(1)]));
     await screen.findByRole('article');
     await user.click(screen.getByRole('button', { name: 'back' }));
-    services.navigator.push(previousRoute());
+    services.navigator.push('PreviousScreen');
     expect(await screen.findByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
     await screen.findByRole('article');
     expect(requests()).toBe(2);

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 
 import { LoadState } from '@/widgets/load-state';
 import { useProvider } from '@/helpers/app-context';
-import type { Route } from '@/helpers/navigator';
 
 import { LotProvider } from '../state/lot-provider';
 import { PreviousGiftCard } from '../widgets/previous-gift-card';
@@ -28,11 +27,6 @@ export function PreviousScreen() {
     </div>
   );
 }
-
-export const previousRoute = (): Route => ({
-  kind: 'PreviousScreen',
-  render: () => <PreviousScreen />,
-});
 
 function PreviousBody({ provider }: { provider: LotProvider }) {
   return (

@@ -2,8 +2,6 @@ import type { LotModel } from '@/features/home/models/lot-model';
 import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 
-import { previousDetailsRoute } from '../presentation/previous-details-screen';
-
 /** One grid cell: the prize, its winner's name (none yet: no name) and the details button. */
 export function PreviousGiftCard({ lot }: { lot: LotModel }) {
   const services = useServices();
@@ -21,7 +19,7 @@ export function PreviousGiftCard({ lot }: { lot: LotModel }) {
       <button
         type="button"
         className="previous-gift-card__button"
-        onClick={() => services.navigator.push(previousDetailsRoute(lot))}
+        onClick={() => services.navigator.push('PreviousDetailsScreen', { lot })}
       >
         {tr('details')}
       </button>

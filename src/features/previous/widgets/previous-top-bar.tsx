@@ -1,6 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
 
-import { onOpenProfile } from '@/features/home/home-links';
 import { useServices } from '@/helpers/app-context';
 
 /** The user icon (profile) and the back arrow of the previous-lots screens. */
@@ -12,7 +11,7 @@ export function PreviousTopBar() {
         type="button"
         className="previous-top-bar__button"
         aria-label="profile"
-        onClick={() => onOpenProfile(services)}
+        onClick={() => services.navigator.push('ProfileScreen')}
       >
         <img src="/assets/images/user_circle.png" alt="" width={40} />
       </button>

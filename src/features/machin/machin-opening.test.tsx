@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
-import { homeRoute } from '@/features/home/home-screen';
 import { homeJson } from '@/test/home-fixtures';
 import { subscriberJson } from '@/test/machin-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
@@ -17,7 +16,7 @@ async function homeWithLot(status: string) {
   );
   const services = await createTestServices();
   services.localization.changeLanguage('English');
-  renderApp(services, homeRoute());
+  renderApp(services, 'HomeScreen');
   await screen.findByTestId('home-data');
   const drawCard = screen.getByRole('region', { name: 'pumpkin' });
   fireEvent.click(within(drawCard).getByRole('button', { name: 'view' }));

@@ -1,0 +1,30 @@
+import madge from 'madge';
+import { describe, expect, it } from 'vitest';
+
+import type { RouteName } from '@/helpers/navigator';
+import { routes } from '@/routes';
+
+const withTheApp: readonly RouteName[] = ['SplashScreen', 'FirstScreen'];
+
+describe('the route table', () => {
+  it('brings the splash and the welcome screen with the app and fetches every other route on demand', () => {
+    const names = Object.keys(routes) as RouteName[];
+    expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(withTheApp);
+  });
+
+  it('keeps the screens of the forms and the signed-in features out of the start-up code', async () => {
+    // What the page loads before the first screen: main.tsx and its static imports.
+    const skip = { skipAsyncImports: true, skipTypeImports: true };
+    const graph = await madge('src/main.tsx', {
+      fileExtensions: ['ts', 'tsx'],
+      tsConfig: 'tsconfig.json',
+      detectiveOptions: { ts: skip, tsx: skip, es6: skip },
+    });
+    const drawn = Object.keys(graph.obj()).filter(
+      (file) =>
+        /^features\/.*\.(tsx|css)$/.test(file) &&
+        !/^features\/(splash_screen|first_screen)\//.test(file),
+    );
+    expect(drawn).toEqual([]);
+  });
+});

@@ -1,0 +1,158 @@
+import type { LotModel } from '@/features/home/models/lot-model';
+import { FirstScreen } from '@/features/first_screen/first-screen';
+import { SplashScreen } from '@/features/splash_screen/splash-screen';
+import { onDemand, withApp } from '@/helpers/lazy-route';
+import type { RouteTable } from '@/helpers/navigator';
+import { BackHeader } from '@/widgets/back-header';
+import { GameLoading } from '@/widgets/game-top-row';
+import { LoadState } from '@/widgets/load-state';
+
+import './routes.css';
+
+// Every screen and dialog that is opened by name, and when its code arrives. The splash and the
+// welcome screen come with the app; the forms and everything behind the sign-in are fetched the
+// first time they open (or when `navigator.prefetch(name)` asks for them ahead).
+
+declare module '@/helpers/navigator' {
+  interface RouteParams {
+    SplashScreen: undefined;
+    FirstScreen: undefined;
+    LoginScreen: undefined;
+    RegisterScreen: undefined;
+    ResetPasswordScreen: undefined;
+    PrivacyDialog: undefined;
+    HomeScreen: undefined;
+    SuccessDialog: undefined;
+    MachinScreen: { lot: LotModel };
+    PullListScreen: undefined;
+    PullScreeen: { id: number };
+    PreviousScreen: undefined;
+    PreviousDetailsScreen: { lot: LotModel };
+    NotificationScreen: undefined;
+    ProfileScreen: undefined;
+    LanguageScreen: undefined;
+    ContactusScreen: undefined;
+    PrivacyPolicy: undefined;
+  }
+}
+
+/** In a route's place when its code could not be fetched: back, or try again. */
+function LoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <div className="route-load-failed">
+      <BackHeader />
+      <LoadState
+        isLoading={false}
+        errorMessage="something went wrong try again later."
+        onRetry={retry}
+      >
+        {null}
+      </LoadState>
+    </div>
+  );
+}
+
+const failed = (retry: () => void) => <LoadFailed retry={retry} />;
+
+export const routes: RouteTable = {
+  SplashScreen: withApp(() => <SplashScreen />),
+  FirstScreen: withApp(() => <FirstScreen />),
+
+  LoginScreen: onDemand(
+    () => import('@/features/auth/login-screen'),
+    ({ LoginScreen }) => <LoginScreen />,
+    { failed },
+  ),
+  RegisterScreen: onDemand(
+    () => {
+      // The form's privacy dialog comes with it.
+      void routes.PrivacyDialog.prefetch?.();
+      return import('@/features/auth/register-screen');
+    },
+    ({ RegisterScreen }) => <RegisterScreen />,
+    { failed },
+  ),
+  ResetPasswordScreen: onDemand(
+    () => import('@/features/auth/reset_password/reset-password-screen'),
+    ({ ResetPasswordScreen }) => <ResetPasswordScreen />,
+    { failed },
+  ),
+  PrivacyDialog: onDemand(
+    () => import('@/widgets/privacy-dialog'),
+    ({ PrivacyDialog }) => <PrivacyDialog />,
+    { failed },
+  ),
+
+  HomeScreen: onDemand(
+    () => {
+      // The dialog that confirms a ticket bought on the home page comes with it.
+      void routes.SuccessDialog.prefetch?.();
+      return import('@/features/home/home-screen');
+    },
+    ({ HomeScreen }) => <HomeScreen />,
+    { failed },
+  ),
+  SuccessDialog: onDemand(
+    () => import('@/features/home/widgets/success-dialog'),
+    ({ SuccessDialog }) => <SuccessDialog />,
+    { failed },
+  ),
+  // The draw machine, its confetti and its sounds.
+  MachinScreen: onDemand(
+    () => import('@/features/machin/machin-screen'),
+    ({ MachinScreen }, { lot }: { lot: LotModel }) => <MachinScreen lot={lot} />,
+    { failed },
+  ),
+  PullListScreen: onDemand(
+    () => import('@/features/pull_list/pull-list-screen'),
+    ({ PullListScreen }) => <PullListScreen />,
+    { failed },
+  ),
+  // The game, its carousel and its dialogs; while they arrive, the game's frame (back works).
+  PullScreeen: onDemand(
+    async () =>
+      (
+        await Promise.all([
+          import('@/features/pull/pull-screeen'),
+          import('@/features/pull/pull-dialogs'),
+        ])
+      )[0],
+    ({ PullScreeen }, { id }: { id: number }) => <PullScreeen id={id} />,
+    { loading: () => <GameLoading />, failed },
+  ),
+  PreviousScreen: onDemand(
+    () => import('@/features/previous/presentation/previous-screen'),
+    ({ PreviousScreen }) => <PreviousScreen />,
+    { failed },
+  ),
+  PreviousDetailsScreen: onDemand(
+    () => import('@/features/previous/presentation/previous-details-screen'),
+    ({ PreviousDetailsScreen }, { lot }: { lot: LotModel }) => <PreviousDetailsScreen lot={lot} />,
+    { failed },
+  ),
+  NotificationScreen: onDemand(
+    () => import('@/features/notifications/notification-screen'),
+    ({ NotificationScreen }) => <NotificationScreen />,
+    { failed },
+  ),
+  ProfileScreen: onDemand(
+    () => import('@/features/profile/profile-screen'),
+    ({ ProfileScreen }) => <ProfileScreen />,
+    { failed },
+  ),
+  LanguageScreen: onDemand(
+    () => import('@/features/language/language-screen'),
+    ({ LanguageScreen }) => <LanguageScreen />,
+    { failed },
+  ),
+  ContactusScreen: onDemand(
+    () => import('@/features/contact/contactus-screen'),
+    ({ ContactusScreen }) => <ContactusScreen />,
+    { failed },
+  ),
+  PrivacyPolicy: onDemand(
+    () => import('@/features/privacy/privacy-policy'),
+    ({ PrivacyPolicy }) => <PrivacyPolicy />,
+    { failed },
+  ),
+};
