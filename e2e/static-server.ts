@@ -19,8 +19,11 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Rewrites a served file (the benchmarks' instruments); gives the body to send. */
+export type ServeTransform = (pathname: string, body: Buffer) => Buffer;
+
 /** Serves a built app from `folder`; unknown paths without a file extension get index.html. */
-export function serveStatic(folder: string): http.Server {
+export function serveStatic(folder: string, transform?: ServeTransform): http.Server {
   const root = path.resolve(folder);
   return http.createServer((request, response) => {
     void (async () => {
@@ -47,7 +50,8 @@ export function serveStatic(folder: string): http.Server {
         'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
       });
-      response.end(await fs.readFile(file));
+      const body = await fs.readFile(file);
+      response.end(transform ? transform(pathname, body) : body);
     })().catch(() => response.writeHead(500).end());
   });
 }

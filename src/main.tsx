@@ -13,7 +13,12 @@ import { StoreUnavailableError } from '@/startup';
 import { StartupErrorScreen } from '@/startup-error-screen';
 
 async function start(root: Root, settings: Settings): Promise<void> {
-  const platform = await createPlatform({ pushRelay: settings.pushRelay });
+  let platform = await createPlatform({ pushRelay: settings.pushRelay });
+  // Development and end-to-end builds only: counting wrappers whose figures the benchmarks read.
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
+    const { installAppDebug } = await import('@/dev/app-debug');
+    platform = installAppDebug(platform, NavigationService.navigatorKey);
+  }
   let services;
   try {
     services = await boot(platform, settings, NavigationService.navigatorKey);
@@ -27,11 +32,6 @@ async function start(root: Root, settings: Settings): Promise<void> {
       />,
     );
     return;
-  }
-  // Development and end-to-end builds only: the figures the benchmarks read.
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E === '1') {
-    const debugged = services;
-    void import('@/dev/app-debug').then(({ installAppDebug }) => installAppDebug(debugged));
   }
   root.render(
     <StrictMode>

@@ -14,6 +14,8 @@ export interface FakeBurst {
 export type FakeConfetti = Confetti & {
   /** Every controller created, in order. */
   readonly controllers: ConfettiController[];
+  /** Controllers created and not yet disposed. */
+  liveCount(): number;
   /** Every emission the engine was asked for. */
   readonly bursts: FakeBurst[];
   readonly prepared: ConfettiSettings[];
@@ -29,6 +31,7 @@ export function createFakeConfetti(): FakeConfetti {
   const prepared: ConfettiSettings[] = [];
   const controllers: ConfettiController[] = [];
   let clears = 0;
+  let live = 0;
   const engine: ConfettiEngine = {
     prepare: (settings) => void prepared.push(settings),
     burst: (origin, settings) => void bursts.push({ origin, settings }),
@@ -66,9 +69,27 @@ export function createFakeConfetti(): FakeConfetti {
     preload: () => effect.preload(),
     createController(options) {
       const controller = effect.createController(options);
-      controllers.push(controller);
-      return controller;
+      live += 1;
+      let disposed = false;
+      const counted: ConfettiController = {
+        get durationMs() {
+          return controller.durationMs;
+        },
+        get isPlaying() {
+          return controller.isPlaying;
+        },
+        play: () => controller.play(),
+        stop: () => controller.stop(),
+        attach: (emitter) => controller.attach(emitter),
+        dispose() {
+          if (!disposed) live -= 1;
+          disposed = true;
+          controller.dispose();
+        },
+      };
+      controllers.push(counted);
+      return counted;
     },
-    liveCount: () => effect.liveCount(),
+    liveCount: () => live,
   };
 }

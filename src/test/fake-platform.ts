@@ -126,10 +126,11 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
       return player;
     },
     /** A one-shot sound shows up as a player of its own that is playing. */
-    playOnce(path: string) {
+    async playOnce(path: string) {
       const player = audio.createPlayer();
       player.setLoop(false);
-      void player.setSource(path).then(() => player.play());
+      await player.setSource(path);
+      await player.play();
     },
     liveCount: () => players.filter((player) => !player.disposed).length,
   };

@@ -8,6 +8,7 @@ import { defaultUserImage } from '../db/seed.ts';
 import type { Context } from '../domain/context.ts';
 import { ApiError } from '../domain/errors.ts';
 import { drawWinner, findLot, insertLot, lotJson } from '../domain/lots.ts';
+import { insertNotification } from '../domain/notifications.ts';
 import { iso } from '../domain/time.ts';
 import { creditWallet, findUser, insertMember } from '../domain/users.ts';
 import { topicPattern } from '../push/messages.ts';
@@ -36,6 +37,8 @@ const lotBody = z.object({
   executed_in_seconds: z.number().int().optional(),
 });
 const drawBody = z.object({ lot_id: id, user_id: id.optional() });
+const bulkBody = z.object({ count: z.number().int().min(1).max(20000) });
+const inboxBody = z.object({ user_id: id, count: z.number().int().min(1).max(20000) });
 const passwordBody = z.object({ user_id: id, password: z.string().min(1).max(200) });
 const pushBody = z.object({
   topic: z.string().regex(topicPattern),
@@ -122,6 +125,56 @@ export function testApiRoutes(
   app.post('/__test/draw', async (request) => {
     const body = readBody(drawBody, request.body);
     return { winner: drawWinner(ctx, body.lot_id, body.user_id) };
+  });
+
+  // Long histories for the benchmarks: lots already drawn, won in turn by the seeded members
+  // and showing the seeded prizes, all older than any lot on offer.
+  app.post('/__test/drawn-lots', async (request) => {
+    const body = readBody(bulkBody, request.body);
+    const { db } = ctx;
+    const winners = db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE image LIKE 'storage/users/demo-%'")
+      .all();
+    const images = db.prepare<[], { image: string }>('SELECT DISTINCT image FROM lots').all();
+    if (winners.length === 0 || images.length === 0) throw new ApiError(500, 'no seed to draw on');
+    const insert = db.prepare(
+      `INSERT INTO lots (name, description, image, number_of_subscribers, subscriber_amount,
+         status, user_id, executed_at, created_at, updated_at)
+       VALUES (?, ?, ?, 10, 1000, 'completed', ?, ?, ?, ?)`,
+    );
+    const oldest = db.prepare<[], { at: number | null }>('SELECT MIN(executed_at) AS at FROM lots');
+    db.transaction(() => {
+      let at = (oldest.get()?.at ?? ctx.now()) - 60_000;
+      for (let n = 0; n < body.count; n++, at -= 3_600_000) {
+        const stamp = iso(at);
+        insert.run(
+          `Drawn lot ${n + 1}`,
+          'A lot drawn for a benchmark.',
+          images[n % images.length]?.image ?? '',
+          winners[n % winners.length]?.id ?? null,
+          at,
+          stamp,
+          stamp,
+        );
+      }
+    })();
+    return db.prepare('SELECT COUNT(*) AS drawn FROM lots WHERE user_id IS NOT NULL').get();
+  });
+
+  app.post('/__test/inbox', async (request) => {
+    const body = readBody(inboxBody, request.body);
+    if (!findUser(ctx.db, body.user_id)) throw new ApiError(404, 'no such user');
+    const stamp = iso(ctx.now());
+    ctx.db.transaction(() => {
+      for (let n = 0; n < body.count; n++) {
+        insertNotification(
+          ctx.db,
+          { userId: body.user_id, title: 'Bench', body: `Inbox entry ${n + 1} of a long history.` },
+          stamp,
+        );
+      }
+    })();
+    return { added: body.count };
   });
 
   app.post('/__test/push', async (request) => {

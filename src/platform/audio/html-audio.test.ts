@@ -27,23 +27,26 @@ describe('htmlAudio.playOnce', () => {
     FakeAudioElement.refuse = false;
   });
 
-  it('releases its player when the sound ends', () => {
+  it('releases its player when the sound ends, and not before', async () => {
     vi.stubGlobal('Audio', FakeAudioElement);
     const audio = htmlAudio('/');
-    audio.playOnce('assets/music/clicktoopen.wav');
-    expect(audio.liveCount()).toBe(1);
-    expect(FakeAudioElement.made[0]?.src).toBe('/assets/music/clicktoopen.wav');
-    FakeAudioElement.made[0]?.dispatchEvent(new Event('ended'));
-    expect(audio.liveCount()).toBe(0);
+    let released = false;
+    void audio.playOnce('assets/music/clicktoopen.wav').then(() => (released = true));
+    const element = FakeAudioElement.made[0];
+    expect(element?.src).toBe('/assets/music/clicktoopen.wav');
+    await Promise.resolve();
+    expect(released).toBe(false);
+    element?.dispatchEvent(new Event('ended'));
+    await Promise.resolve();
+    expect(released).toBe(true);
+    expect(element?.src).toBe('');
   });
 
   it('releases its player when the sound may not play', async () => {
     vi.stubGlobal('Audio', FakeAudioElement);
     FakeAudioElement.refuse = true;
     const audio = htmlAudio('/');
-    audio.playOnce('assets/music/winner.m4a');
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(audio.liveCount()).toBe(0);
+    await audio.playOnce('assets/music/winner.m4a');
+    expect(FakeAudioElement.made[0]?.src).toBe('');
   });
 });

@@ -5,10 +5,8 @@ import type { Audio, AudioPlayer } from './types';
  * so both platforms use this one implementation.
  */
 export function htmlAudio(baseUrl = '/'): Audio {
-  let live = 0;
   return {
     createPlayer(): AudioPlayer {
-      live += 1;
       let element: HTMLAudioElement | null = new window.Audio();
       element.preload = 'auto';
       let disposed = false;
@@ -31,7 +29,6 @@ export function htmlAudio(baseUrl = '/'): Audio {
         dispose() {
           if (disposed) return;
           disposed = true;
-          live -= 1;
           if (element) {
             element.pause();
             element.removeAttribute('src');
@@ -42,20 +39,19 @@ export function htmlAudio(baseUrl = '/'): Audio {
       };
     },
     playOnce(assetPath) {
-      live += 1;
       const element = new window.Audio(`${baseUrl}${assetPath}`);
-      let released = false;
-      const release = () => {
-        if (released) return;
-        released = true;
-        live -= 1;
-        element.removeAttribute('src');
-      };
-      element.addEventListener('ended', release, { once: true });
-      element.addEventListener('error', release, { once: true });
-      // Autoplay rules may refuse a sound before the first touch; the screen goes on.
-      element.play().catch(release);
+      return new Promise<void>((released) => {
+        const release = () => {
+          element.removeEventListener('ended', release);
+          element.removeEventListener('error', release);
+          element.removeAttribute('src');
+          released();
+        };
+        element.addEventListener('ended', release);
+        element.addEventListener('error', release);
+        // Autoplay rules may refuse a sound before the first touch; the screen goes on.
+        element.play().catch(release);
+      });
     },
-    liveCount: () => live,
   };
 }

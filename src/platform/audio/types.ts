@@ -12,10 +12,9 @@ export interface AudioPlayer {
 export interface Audio {
   createPlayer(): AudioPlayer;
   /**
-   * Plays an asset sound once on a player of its own, released when it ends or cannot play.
-   * Nothing waits for it, and a sound that cannot play changes nothing.
+   * Plays an asset sound once on a player of its own, released when it ends or cannot play;
+   * the promise settles (never rejects) at that release. Nothing in the app waits for it, and
+   * a sound that cannot play changes nothing.
    */
-  playOnce(assetPath: string): void;
-  /** Players created and not yet disposed (benchmarks check that screens release theirs). */
-  liveCount(): number;
+  playOnce(assetPath: string): Promise<void>;
 }

@@ -156,21 +156,19 @@ describe('confetti controllers', () => {
     expect(log).toEqual(['prepare']);
   });
 
-  it('count live controllers and clear the particles when the last is released', async () => {
+  it('clear the particles when the last live controller is released', async () => {
     const { engine, log } = recordingEngine();
     const time = manualClock([]);
     const confetti = createConfetti(async () => engine, time.clock);
     await confetti.preload();
     const first = confetti.createController({ durationMs: 10 });
     const second = confetti.createController({ durationMs: 10 });
-    expect(confetti.liveCount()).toBe(2);
     first.dispose();
     first.dispose();
-    expect(confetti.liveCount()).toBe(1);
     expect(log).not.toContain('clear');
     second.play();
     second.dispose();
-    expect(confetti.liveCount()).toBe(0);
+    expect(log.filter((line) => line === 'clear')).toHaveLength(1);
     expect(log.at(-1)).toBe('clear');
     expect(second.isPlaying).toBe(false);
     second.play();

@@ -85,7 +85,6 @@ export function createConfetti(
       });
       return controller;
     },
-    liveCount: () => live,
   };
 }
 

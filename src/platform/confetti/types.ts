@@ -65,6 +65,4 @@ export interface Confetti {
   /** Loads the effect ahead of its first use, when a screen that needs it opens. */
   preload(): Promise<void>;
   createController(options: { readonly durationMs: number }): ConfettiController;
-  /** Controllers created and not yet disposed (benchmarks check that screens release theirs). */
-  liveCount(): number;
 }

@@ -7,5 +7,5 @@ export function capacitorLifecycle(): Lifecycle {
   const listeners = new LifecycleListeners();
   void App.addListener('pause', () => listeners.emit('inactive', 'hidden', 'paused'));
   void App.addListener('resume', () => listeners.emit('resumed'));
-  return { onChange: (listener) => listeners.add(listener), listenerCount: () => listeners.size };
+  return { onChange: (listener) => listeners.add(listener) };
 }

@@ -3,6 +3,4 @@ export type LifecycleState = 'inactive' | 'hidden' | 'paused' | 'resumed' | 'det
 export interface Lifecycle {
   /** Reports each change of the app's state; returns the unsubscribe function. */
   onChange(listener: (state: LifecycleState) => void): () => void;
-  /** Live listeners (benchmarks check that screens release theirs). */
-  listenerCount(): number;
 }

@@ -8,5 +8,5 @@ export function webLifecycle(doc: Document = document): Lifecycle {
     if (doc.visibilityState === 'hidden') listeners.emit('inactive', 'hidden', 'paused');
     else listeners.emit('resumed');
   });
-  return { onChange: (listener) => listeners.add(listener), listenerCount: () => listeners.size };
+  return { onChange: (listener) => listeners.add(listener) };
 }

@@ -44,10 +44,6 @@ export class CapacitorPushService implements PushService {
     return this.opened.add(listener);
   }
 
-  listenerCount(): number {
-    return this.foreground.size;
-  }
-
   private async start(): Promise<void> {
     const { isSupported } = await FirebaseMessaging.isSupported();
     if (!isSupported) throw new Error('Push is unavailable on this device');

@@ -15,6 +15,4 @@ export interface PushService {
   onMessage(listener: PushListener): () => void;
   /** The app was opened from a notification. */
   onMessageOpenedApp(listener: PushListener): () => void;
-  /** Live foreground listeners (benchmarks check that screens release theirs). */
-  listenerCount(): number;
 }

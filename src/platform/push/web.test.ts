@@ -102,6 +102,5 @@ describe('RelayPushService', () => {
     leave();
     last().receive(JSON.stringify({ topic: 'public', message: { data: { type: 'lot' } } }));
     expect(listener).not.toHaveBeenCalled();
-    expect(service.listenerCount()).toBe(0);
   });
 });

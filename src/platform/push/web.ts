@@ -50,10 +50,6 @@ export class RelayPushService implements PushService {
     return this.opened.add(listener);
   }
 
-  listenerCount(): number {
-    return this.foreground.size;
-  }
-
   private connect(): void {
     const create = this.options.createSocket ?? ((url: string) => new WebSocket(url));
     let socket: WebSocket;
@@ -101,5 +97,4 @@ export const noPush = {
   unsubscribeFromTopic: () => Promise.resolve(),
   onMessage: () => () => {},
   onMessageOpenedApp: () => () => {},
-  listenerCount: () => 0,
 } satisfies PushService;

@@ -1,0 +1,345 @@
+// Long histories on a slowed phone: the winners page, the previous lots and the inbox with 10,
+// 100, 1000 and 10000 entries seeded through the demo service's test routes. For each list:
+// from the tap to the painted list, frames while a finger scrolls it, and how many elements it
+// keeps; and the signed-in cold start to the home page at each size.
+import type { CDPSession, Page } from 'playwright-core';
+
+import {
+  type FrameFigures,
+  pageInstruments,
+  pause,
+  phonePage,
+  type Timeline,
+  Tracer,
+  waitFor,
+} from './lib/browser';
+import type { BenchContext, ServedBuild } from './lib/context';
+import { figure, median, ms, type Row } from './lib/report';
+import type { Member } from './lib/service';
+import { signedIn } from './start-up';
+
+const LOT = 'Bench history lot';
+
+interface ListSpec {
+  readonly name: string;
+  /** An entry of the list, once it is drawn. */
+  readonly entry: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly close: (page: Page) => Promise<void>;
+}
+
+const lists: readonly ListSpec[] = [
+  {
+    name: 'winners page',
+    entry: '[data-screen="HomeScreen"] .winners-fragment__list li',
+    open: (page) => page.getByRole('button', { name: 'winners' }).tap(),
+    close: (page) => page.getByRole('button', { name: 'home' }).tap(),
+  },
+  {
+    name: 'previous lots',
+    entry: '[data-screen="PreviousScreen"] .previous-screen__grid li',
+    open: (page) => page.getByRole('region', { name: 'previous gifts' }).getByRole('button').tap(),
+    close: (page) =>
+      page.locator('[data-screen="PreviousScreen"]').getByRole('button', { name: 'back' }).tap(),
+  },
+  {
+    name: 'inbox',
+    entry: '[data-screen="NotificationScreen"] .notification-screen__list li',
+    open: (page) => page.getByRole('button', { name: 'notifications' }).tap(),
+    close: (page) =>
+      page
+        .locator('[data-screen="NotificationScreen"]')
+        .getByRole('button', { name: 'back' })
+        .tap(),
+  },
+];
+
+interface ListSample {
+  /** From the tap to the frame that showed the list. */
+  painted: number | null;
+  scroll: FrameFigures | null;
+  elements: number;
+  rendered: number;
+  /** Entries that fit on one screen of the list. */
+  fit: number;
+}
+
+interface StartSample {
+  home: number | null;
+  longTaskMs: number;
+}
+
+const watched = {
+  home: `loaded:[data-screen="HomeScreen"]:not([hidden]) section[aria-label="${LOT}"] [role="progressbar"] img`,
+};
+
+/** Waits until the page's main thread has nothing queued (an evaluation runs on it). */
+async function settle(page: Page): Promise<void> {
+  await pause(300);
+  await page.evaluate('0');
+  await pause(300);
+  await page.evaluate('0');
+}
+
+/** The list's own figures: elements of the page, entries drawn, entries fitting one screen. */
+const listShape = (entry: string) => `(() => {
+  const entries = [...document.querySelectorAll(${JSON.stringify(entry)})];
+  const list = entries[0]?.closest('ul, ol');
+  const scroller = (() => {
+    for (let at = list; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (/(auto|scroll)/.test(style.overflowY) && at.scrollHeight > at.clientHeight) return at;
+    }
+    return list;
+  })();
+  const heights = entries.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0);
+  const columns = list ? getComputedStyle(list).gridTemplateColumns.split(' ').filter(Boolean).length || 1 : 1;
+  const height = scroller ? scroller.clientHeight : innerHeight;
+  const box = scroller?.getBoundingClientRect();
+  return {
+    elements: document.querySelectorAll('*').length,
+    rendered: entries.length,
+    fit: heights.length ? Math.ceil(height / Math.min(...heights)) * columns : 0,
+    room: scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : 0,
+    x: box ? box.left + box.width / 2 : innerWidth / 2,
+    y: box ? box.top + box.height * 0.7 : innerHeight / 2,
+  };
+})()`;
+
+const num = (value: unknown, key: string): number => {
+  const v: unknown = typeof value === 'object' && value ? Reflect.get(value, key) : null;
+  return typeof v === 'number' ? v : 0;
+};
+
+async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<ListSample> {
+  await page.evaluate(`window.__benchWatch('list', ${JSON.stringify(list.entry)})`);
+  const tracer = await Tracer.start(cdp);
+  await page.evaluate("performance.mark('bench:sync')");
+  await list.open(page);
+  await waitFor(page, 'window.__benchSeen?.list !== undefined', `the ${list.name}`, 180);
+  await settle(page);
+  const shape = await page.evaluate(listShape(list.entry));
+  // A finger scroll down the list, as far as it goes up to 3000 px, at 2000 px/s.
+  const distance = Math.min(3000, num(shape, 'room') - 10);
+  let scrollFrom: number | null = null;
+  if (distance > 600) {
+    await page.evaluate("performance.mark('bench:scroll-from')");
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: num(shape, 'x'),
+      y: num(shape, 'y'),
+      yDistance: -distance,
+      speed: 2000,
+      gestureSourceType: 'touch',
+    });
+    await page.evaluate("performance.mark('bench:scroll-to')");
+    scrollFrom = 0;
+  }
+  const timeline = await tracer.stop();
+  const taps = await page.evaluate('window.__benchTaps');
+  const tap = Array.isArray(taps) ? Number(taps.at(-1)) : Number.NaN;
+  return {
+    painted: paintedAfterTap(timeline, tap),
+    scroll:
+      scrollFrom === null
+        ? null
+        : timeline.frames(timeline.mark('scroll-from') ?? 0, timeline.mark('scroll-to') ?? 0, true),
+    elements: num(shape, 'elements'),
+    rendered: num(shape, 'rendered'),
+    fit: num(shape, 'fit'),
+  };
+}
+
+function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null {
+  const shown = timeline.mark('list');
+  const tapped = timeline.fromPage(tapPageTime, 'sync');
+  if (shown === null || tapped === null) return null;
+  const drawn = timeline.firstDisplayAfter(timeline.whenFree(shown));
+  return drawn === null ? null : drawn - tapped;
+}
+
+/** A cold signed-in start, then each list in turn, on one page. */
+async function sample(
+  ctx: BenchContext,
+  build: ServedBuild,
+  rate: number,
+  member: Member,
+): Promise<{ start: StartSample; lists: ListSample[] }> {
+  const { context, page, cdp } = await phonePage(ctx.browser, rate, {
+    scripts: [pageInstruments(watched), signedIn(member)],
+  });
+  try {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const tracer = await Tracer.start(cdp);
+    const lots = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/v1/lots'), {
+      timeout: 180_000,
+    });
+    await page.goto(build.url, { waitUntil: 'commit' });
+    await waitFor(page, 'window.__benchSeen?.home !== undefined', 'the home page', 180);
+    await lots;
+    await settle(page);
+    const timeline = await tracer.stop();
+    const homeMark = timeline.mark('home');
+    const seen = await page.evaluate('window.__benchSeen');
+    const homeAt = typeof seen === 'object' && seen ? Number(Reflect.get(seen, 'home')) : null;
+    const drawn = homeMark === null ? null : timeline.firstDisplayAfter(homeMark);
+    const home =
+      homeAt === null || homeMark === null || drawn === null
+        ? null
+        : homeAt + (timeline.whenFree(drawn) - homeMark);
+    const tasks = timeline.longTasks(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY);
+    const start = { home, longTaskMs: tasks.reduce((sum, t) => sum + t.end - t.start, 0) };
+    // The page can also be cached after the first visit: pictures come from the cache, as on a
+    // phone that has shown them before.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    const found: ListSample[] = [];
+    for (const list of lists) {
+      found.push(await listSample(page, cdp, list));
+      await list.close(page);
+      await settle(page);
+    }
+    return { start, lists: found };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function bench(ctx: BenchContext): Promise<Row[]> {
+  const rows: Row[] = [];
+  const member = await ctx.service.createMember();
+  const starts = new Map<string, StartSample[]>();
+  for (const size of ctx.sizes) {
+    await ctx.service.drawnLotsUpTo(size, member);
+    await ctx.service.inboxUpTo(size, member);
+    await ctx.service.addLot(LOT);
+    for (const rate of ctx.rates) {
+      const results = new Map<string, { start: StartSample; lists: ListSample[] }[]>(
+        ctx.builds.map((b) => [b.label, []]),
+      );
+      for (let run = 0; run < ctx.runs; run++) {
+        for (const build of ctx.builds) {
+          results.get(build.label)?.push(await sample(ctx, build, rate, member));
+        }
+      }
+      for (const [label, list] of results)
+        starts.set(
+          `${label} ${size} ${rate}`,
+          list.map((r) => r.start),
+        );
+      lists.forEach((list, index) => {
+        const of = (label: string) => (results.get(label) ?? []).map((r) => r.lists[index]);
+        rows.push(...listRows(`${list.name}, ${size} entries, ${rate}x`, ctx.builds, of));
+      });
+      printProgress(rows);
+    }
+  }
+  rows.push(...coldStartRows(ctx, starts));
+  return rows;
+}
+
+function printProgress(rows: Row[]): void {
+  const last = rows.slice(-9);
+  for (const row of last) {
+    console.log(
+      `  ${row.what}: ${Object.entries(row.figures)
+        .map(([l, f]) => `${l} ${f.text}`)
+        .join('; ')}`,
+    );
+  }
+}
+
+function listRows(
+  what: string,
+  builds: readonly ServedBuild[],
+  of: (label: string) => (ListSample | undefined)[],
+): Row[] {
+  const per = (pick: (samples: ListSample[]) => [number | null, string]) =>
+    Object.fromEntries(
+      builds.map((b) => {
+        const [value, text] = pick(of(b.label).filter((s): s is ListSample => s !== undefined));
+        return [b.label, figure(value, text)];
+      }),
+    );
+  return [
+    {
+      what: `${what}: tap to painted list`,
+      goal: '<= 200 ms',
+      test: (v) => v <= 200,
+      figures: per((s) => {
+        const v = median(s.map((x) => x.painted));
+        return [v, ms(v)];
+      }),
+    },
+    {
+      what: `${what}: scrolling`,
+      goal: '>= 58 fps, no frame over 50 ms',
+      test: (v) => v === 0,
+      figures: per((s) => {
+        const scrolls = s.map((x) => x.scroll).filter((f): f is FrameFigures => f !== null);
+        if (scrolls.length === 0) return [null, 'too short to scroll'];
+        const fps = median(scrolls.map((f) => f.fps));
+        const long = median(scrolls.map((f) => f.longFrames));
+        const worst = median(scrolls.map((f) => f.worst));
+        // Judged on both: a rate below 58 counts as a long frame for the verdict.
+        const misses = (long ?? 0) + (fps !== null && fps < 58 ? 1 : 0);
+        return [
+          misses,
+          `${fps?.toFixed(1) ?? 'n/a'} fps, ${long ?? 'n/a'} over 50 ms, worst ${worst?.toFixed(0) ?? 'n/a'} ms`,
+        ];
+      }),
+    },
+    {
+      what: `${what}: elements`,
+      goal: 'entries drawn <= two screens',
+      test: (v) => v <= 1,
+      figures: per((s) => {
+        const last = s.at(-1);
+        if (!last) return [null, 'n/a'];
+        const screens = last.fit > 0 ? last.rendered / (2 * last.fit) : null;
+        return [
+          screens,
+          `${last.elements} elements, ${last.rendered} entries drawn (2 screens: ${2 * last.fit})`,
+        ];
+      }),
+    },
+  ];
+}
+
+function coldStartRows(ctx: BenchContext, starts: Map<string, StartSample[]>): Row[] {
+  const base = ctx.sizes[0];
+  const rows: Row[] = [];
+  for (const rate of ctx.rates) {
+    for (const size of ctx.sizes.slice(1)) {
+      const figures = Object.fromEntries(
+        ctx.builds.map((b) => {
+          const at = (n: number | undefined) => starts.get(`${b.label} ${n} ${rate}`) ?? [];
+          const home = median(at(size).map((s) => s.home));
+          const baseHome = median(at(base).map((s) => s.home));
+          const tasks = median(at(size).map((s) => s.longTaskMs));
+          const baseTasks = median(at(base).map((s) => s.longTaskMs));
+          const slower = home !== null && baseHome !== null ? home - baseHome : null;
+          // Within the run-to-run spread: 3 % of the start, or one 60 Hz frame.
+          const allowed = baseHome === null ? 0 : Math.max(17, baseHome * 0.03);
+          const over =
+            slower === null
+              ? null
+              : Math.max(0, slower - allowed) +
+                ((tasks ?? 0) > (baseTasks ?? 0) * 1.1 + 50 ? 1 : 0);
+          return [
+            b.label,
+            figure(
+              over,
+              `${ms(home)} vs ${ms(baseHome)} (${slower === null ? 'n/a' : `${slower >= 0 ? '+' : ''}${slower.toFixed(0)} ms`}), long tasks ${ms(tasks)} vs ${ms(baseTasks)}`,
+            ),
+          ];
+        }),
+      );
+      rows.push({
+        what: `home cold start at ${size} drawn lots against ${base}, ${rate}x`,
+        goal: 'no slower than at the smallest',
+        test: (v) => v === 0,
+        figures,
+      });
+    }
+  }
+  return rows;
+}
