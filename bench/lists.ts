@@ -113,13 +113,15 @@ const num = (value: unknown, key: string): number => {
 
 async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<ListSample> {
   await page.evaluate(`window.__benchWatch('list', ${JSON.stringify(list.entry)})`);
+  const tapsBefore = Number(await page.evaluate('window.__benchTaps.length'));
   const tracer = await Tracer.start(cdp);
   await page.evaluate("performance.mark('bench:sync')");
   await list.open(page);
   await waitFor(page, 'window.__benchSeen?.list !== undefined', `the ${list.name}`, 180);
   await settle(page);
   const shape = await page.evaluate(listShape(list.entry));
-  // A finger scroll down the list, as far as it goes up to 3000 px, at 2000 px/s.
+  // A scroll down the list, as far as it goes up to 3000 px. Headless Chromium does not scroll
+  // for a synthesized touch gesture, so the gesture is a wheel's, which scrolls the same way.
   const distance = Math.min(3000, num(shape, 'room') - 10);
   let scrollFrom: number | null = null;
   if (distance > 600) {
@@ -129,14 +131,15 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
       y: num(shape, 'y'),
       yDistance: -distance,
       speed: 2000,
-      gestureSourceType: 'touch',
+      gestureSourceType: 'mouse',
     });
     await page.evaluate("performance.mark('bench:scroll-to')");
     scrollFrom = 0;
   }
   const timeline = await tracer.stop();
   const taps = await page.evaluate('window.__benchTaps');
-  const tap = Array.isArray(taps) ? Number(taps.at(-1)) : Number.NaN;
+  // The tap that opened the list (a scroll gesture can add more).
+  const tap = Array.isArray(taps) ? Number(taps[tapsBefore]) : Number.NaN;
   return {
     painted: paintedAfterTap(timeline, tap),
     scroll:
