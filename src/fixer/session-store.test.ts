@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { SplashModel, User } from '@/features/splash_screen/models/splash-model';
+import { SplashModel, User } from '@/fixer/splash-model';
 import { decodeJson, encodeJson } from '@/fixer/json';
 import { SessionStore, TokenHelper } from '@/fixer/session-store';
 import { memoryStore } from '@/platform/store/cached-store';

@@ -1,4 +1,4 @@
-import { SplashModel } from '@/features/splash_screen/models/splash-model';
+import { SplashModel } from '@/fixer/splash-model';
 import { decodeJson, isJsonObject } from '@/fixer/json';
 import type { KeyValueStore } from '@/platform/store/types';
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '@/app-services';
 import { ERROR, refusalMessage } from '@/features/auth/auth-actions';
-import { SplashModel } from '@/features/splash_screen/models/splash-model';
+import { SplashModel } from '@/fixer/splash-model';
 
 /**
  * Signs in with the configured guest account. The answer becomes the session record but the

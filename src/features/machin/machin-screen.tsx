@@ -8,7 +8,7 @@ import { GradientButton } from '@/widgets';
 
 import { ConfettiSpot } from './confetti-spot';
 import { CountDownWidget } from './count-down-widget';
-import { starConfettiSettings } from './draw-star';
+import { starConfettiSettings } from '@/widgets/draw-star';
 import { _MachinScreenState } from './machin-screen-state';
 import { panelTextStyle } from './shuffle';
 
