@@ -9,9 +9,9 @@ import { NotificationModel } from '@/features/notifications/models/notification-
 import { readUploadAnswer } from '@/features/profile/upload-image';
 import { PullGameOption, PullModel } from '@/features/pull/models/pull-model';
 import { Pull } from '@/features/pull_list/models/pull';
-import { SplashModel } from '@/fixer/splash-model';
 import { decodeJson, JsonReader, readList } from '@/fixer/json';
 import { ServiceAnswer } from '@/fixer/service-client';
+import { SplashModel } from '@/fixer/splash-model';
 
 import { encodePng } from '../src/pictures/png.ts';
 import { startService, type TestService } from './service.ts';

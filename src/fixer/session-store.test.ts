@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { SplashModel, User } from '@/fixer/splash-model';
 import { decodeJson, encodeJson } from '@/fixer/json';
 import { SessionStore, TokenHelper } from '@/fixer/session-store';
+import { SplashModel, User } from '@/fixer/splash-model';
 import { memoryStore } from '@/platform/store/cached-store';
 import { sessionRecord } from '@/test/test-services';
 

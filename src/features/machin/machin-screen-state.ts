@@ -9,8 +9,8 @@ import type { AudioPlayer } from '@/platform/audio/types';
 import type { ConfettiController } from '@/platform/confetti/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { PushMessage } from '@/platform/push/types';
-
 import { CONFETTI_DURATION_MS } from '@/widgets/draw-star';
+
 import { MachinUser } from './machin-user';
 import {
   nameText,

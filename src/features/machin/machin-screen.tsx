@@ -5,10 +5,10 @@ import type { LotModel } from '@/features/home/models/lot-model';
 import { HomeProvider } from '@/features/home/state/home-provider';
 import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
 import { GradientButton } from '@/widgets';
+import { starConfettiSettings } from '@/widgets/draw-star';
 
 import { ConfettiSpot } from './confetti-spot';
 import { CountDownWidget } from './count-down-widget';
-import { starConfettiSettings } from '@/widgets/draw-star';
 import { _MachinScreenState } from './machin-screen-state';
 import { panelTextStyle } from './shuffle';
 

@@ -1,10 +1,10 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
 import type { AppServices } from '@/app-services';
-import { CONFETTI_DURATION_MS, starConfettiSettings } from '@/widgets/draw-star';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { ConfettiController, ViewportPoint } from '@/platform/confetti/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
+import { CONFETTI_DURATION_MS, starConfettiSettings } from '@/widgets/draw-star';
 
 import { readOpenChoise } from './pull-game';
 import type { PullProvider } from './state/pull-provider';
