@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { readLots, requestLots } from '@/features/previous/data/lots-request';
+import { readLots, requestLots } from '@/features/home/data/lots-request';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 import type { LotModel } from '../models/lot-model';

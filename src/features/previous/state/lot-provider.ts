@@ -1,9 +1,8 @@
 import type { AppServices } from '@/app-services';
+import { readLots, requestLots } from '@/features/home/data/lots-request';
 import type { LotModel } from '@/features/home/models/lot-model';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
-
-import { readLots, requestLots } from '../data/lots-request';
 
 const LOTS_REFUSED = 'Ooops something went wrong';
 
