@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -27,6 +29,87 @@ const fileNames = {
     },
   },
 };
+
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const onlyPlatformTalksToCapacitor = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  message: 'Only src/platform/ talks to Capacitor.',
+};
+const throughTheAlias = {
+  group: ['../../*'],
+  message: 'Import across folders through the @/ alias.',
+};
+const publicModulesOnly = {
+  regex: '^@/features/[^/]+/',
+  message: 'Import a feature through its public module (@/features/<name>); screens open by name.',
+};
+const restricted = (...patterns) => [
+  'error',
+  { patterns: [throughTheAlias, onlyPlatformTalksToCapacitor, ...patterns] },
+];
+
+/**
+ * Feature boundaries: a feature reaches another only through that feature's public module
+ * (its index.ts), and never through its own, which would close a loop; the shared folders
+ * depend on no feature; only the route table reaches into features for their screens.
+ */
+const boundaries = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted(publicModulesOnly) },
+  },
+  ...features.flatMap((feature) => {
+    const others = {
+      regex: `^@/features/(?!${feature}/)[^/]+/`,
+      message: publicModulesOnly.message,
+    };
+    const notItself = {
+      regex: `^@/features/${feature}$`,
+      message: 'Inside a feature, import its modules directly, not through its public module.',
+    };
+    const notUpwards = {
+      regex: '^\\.\\./',
+      message: 'Import another feature through its public module (@/features/<name>).',
+    };
+    return [
+      {
+        files: [`src/features/${feature}/**/*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': restricted(others, notItself) },
+      },
+      {
+        files: [`src/features/${feature}/*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': restricted(others, notItself, notUpwards) },
+      },
+    ];
+  }),
+  {
+    files: ['src/{core,fixer,helpers,langs,styles,theme,widgets}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted({
+        regex: '^@/features/',
+        message: 'Shared code depends on no feature.',
+      }),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            throughTheAlias,
+            { regex: '^@/features/', message: 'Shared code depends on no feature.' },
+          ],
+        },
+      ],
+    },
+  },
+  { files: ['src/routes.tsx'], rules: { 'no-restricted-imports': restricted() } },
+];
 
 export default tseslint.config(
   {
@@ -69,22 +152,7 @@ export default tseslint.config(
       'files/kebab-case': 'error',
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
-              message: 'Only src/platform/ talks to Capacitor.',
-            },
-            { group: ['../../*'], message: 'Import across folders through the @/ alias.' },
-          ],
-        },
-      ],
     },
   },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...boundaries,
 );

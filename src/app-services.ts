@@ -1,5 +1,5 @@
 import type { Settings } from '@/core/settings';
-import { NotificationHelper } from '@/features/note_helper/notification-helper';
+import { NotificationHelper } from '@/features/note_helper';
 import { ServiceClient } from '@/fixer/service-client';
 import { SessionStore } from '@/fixer/session-store';
 import type { Navigator } from '@/helpers/navigator';

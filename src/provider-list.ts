@@ -1,11 +1,10 @@
 import type { AppServices } from '@/app-services';
-import { HomeProvider } from '@/features/home/state/home-provider';
-import { WinnerProvider } from '@/features/home/state/winner-provider';
-import { NotificationProvider } from '@/features/notifications/notification-provider';
-import { LotProvider } from '@/features/previous/state/lot-provider';
-import { PullProvider } from '@/features/pull/state/pull-provider';
-import { PullListProvider } from '@/features/pull_list/state/pull-list-provider';
-import { SplashProvider } from '@/features/splash_screen/splash-provider';
+import { HomeProvider, WinnerProvider } from '@/features/home';
+import { NotificationProvider } from '@/features/notifications';
+import { LotProvider } from '@/features/previous';
+import { PullProvider } from '@/features/pull';
+import { PullListProvider } from '@/features/pull_list';
+import { SplashProvider } from '@/features/splash_screen';
 import { provider, type ProviderEntry } from '@/helpers/provider-registry';
 
 /**

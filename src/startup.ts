@@ -1,5 +1,4 @@
-import type { NotificationHelper } from '@/features/note_helper/notification-helper';
-import { highImportanceChannel } from '@/features/note_helper/notification-helper';
+import { highImportanceChannel, type NotificationHelper } from '@/features/note_helper';
 import type { Locale, LocalizationService } from '@/langs/localization-service';
 import type { Platform } from '@/platform';
 

@@ -1,6 +1,4 @@
-import { HomeModel } from '@/features/home/models/home-model';
-import { LotModel } from '@/features/home/models/lot-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeModel, HomeProvider, LotModel } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
 import { homeJson, lotJson } from '@/test/home-fixtures';
 import type { TestServices } from '@/test/test-services';

@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { ERROR, refusalMessage } from '@/features/auth/auth-actions';
+import { ERROR, refusalMessage } from '@/features/auth';
 import { SplashModel } from '@/fixer/splash-model';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { WalletScreen } from '@/features/wallet/wallet-screen';
+import { WalletScreen } from '@/features/wallet';
 import { useProvider, useServices } from '@/helpers/app-context';
 
 import { HomeFragment } from './fragments/home-fragment';

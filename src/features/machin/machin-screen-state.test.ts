@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider } from '@/features/home';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { FakeConfetti } from '@/test/fake-confetti';
 import { holdHomeData, subscriberJson } from '@/test/machin-fixtures';

@@ -1,6 +1,5 @@
 import type { AppServices } from '@/app-services';
-import type { LotModel } from '@/features/home/models/lot-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider, type LotModel } from '@/features/home';
 import { readList } from '@/fixer/json';
 import { isGuestUser } from '@/fixer/guest';
 import { describeError } from '@/fixer/service-client';

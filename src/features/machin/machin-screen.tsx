@@ -1,8 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import { useEffect, useState } from 'react';
 
-import type { LotModel } from '@/features/home/models/lot-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider, type LotModel } from '@/features/home';
 import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
 import { GradientButton } from '@/widgets';
 import { starConfettiSettings } from '@/widgets/draw-star';

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeModel } from '@/features/home/models/home-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
 import { homeJson } from '@/test/home-fixtures';
 // Not a React hook: it installs msw for this file's tests.

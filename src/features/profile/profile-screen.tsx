@@ -1,7 +1,7 @@
 import { LoaderCircle, LogOut, Pencil } from 'lucide-react';
 import { useState } from 'react';
 
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider } from '@/features/home';
 import { isGuestUser, showGuestNotice } from '@/fixer/guest';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider } from '@/features/home';
 import { useServices } from '@/helpers/app-context';
 import type { PickedFile } from '@/platform/http/types';
 

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeModel } from '@/features/home/models/home-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
 import type { Route } from '@/helpers/navigator';
 import { homeJson } from '@/test/home-fixtures';

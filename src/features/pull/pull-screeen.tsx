@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { HomeProvider } from '@/features/home/state/home-provider';
-import { useLoadOnce } from '@/features/pull_list/use-load-once';
+import { HomeProvider } from '@/features/home';
+import { useLoadOnce } from '@/features/pull_list';
 import { GameTopRow } from '@/widgets/game-top-row';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';

@@ -1,4 +1,4 @@
-import type { LotModel } from '@/features/home/models/lot-model';
+import type { LotModel } from '@/features/home';
 import { useServices } from '@/helpers/app-context';
 
 import { PreviousTopBar } from '../widgets/previous-top-bar';

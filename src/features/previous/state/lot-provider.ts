@@ -1,6 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { readLots, requestLots } from '@/features/home/data/lots-request';
-import type { LotModel } from '@/features/home/models/lot-model';
+import { type LotModel, readLots, requestLots } from '@/features/home';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 

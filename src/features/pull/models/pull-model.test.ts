@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Pull } from '@/features/pull_list/models/pull';
+import { Pull } from '@/features/pull_list';
 import { decodeJson, encodeJson, type JsonValue } from '@/fixer/json';
 import { optionJson, pullGameJson, pullJson } from '@/test/pull-fixtures';
 

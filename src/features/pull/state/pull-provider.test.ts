@@ -1,8 +1,7 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeModel } from '@/features/home/models/home-model';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
 import { homeJson } from '@/test/home-fixtures';
 import { optionJson, pullGameJson } from '@/test/pull-fixtures';

@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { HomeProvider } from '@/features/home/state/home-provider';
+import { HomeProvider } from '@/features/home';
 import { JsonFormatError, JsonReader } from '@/fixer/json';
 import type { ServiceAnswer } from '@/fixer/service-client';
 import { describeError } from '@/fixer/service-client';

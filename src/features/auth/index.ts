@@ -1,0 +1,1 @@
+export { ERROR, refusalMessage } from './auth-actions';

@@ -1,0 +1,1 @@
+export { highImportanceChannel, NotificationHelper } from './notification-helper';

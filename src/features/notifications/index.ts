@@ -1,0 +1,1 @@
+export { NotificationProvider } from './notification-provider';

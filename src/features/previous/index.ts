@@ -1,0 +1,1 @@
+export { LotProvider } from './state/lot-provider';

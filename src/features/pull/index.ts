@@ -1,0 +1,1 @@
+export { PullProvider } from './state/pull-provider';

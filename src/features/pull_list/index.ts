@@ -1,0 +1,3 @@
+export { Pull } from './models/pull';
+export { PullListProvider } from './state/pull-list-provider';
+export { useLoadOnce } from './use-load-once';
