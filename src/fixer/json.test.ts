@@ -1,3 +1,5 @@
+import { parseISO } from 'date-fns';
+import { LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -9,6 +11,7 @@ import {
   jsonInt,
   MAX_JSON_DEPTH,
   MAX_JSON_LENGTH,
+  readIsoDateTime,
   readList,
 } from '@/fixer/json';
 
@@ -101,5 +104,93 @@ describe('decodeJson limits', () => {
     ['an escaped quote that does not end the text', `{"a":"\\"${'['.repeat(200)}"}`],
   ])('reads %s', (_case, text) => {
     expect(() => decodeJson(text)).not.toThrow();
+  });
+});
+
+describe('decodeJson, fast and careful readings', () => {
+  /** Numbers as the text they were written with, so both readings compare. */
+  const written = (value: unknown): unknown => {
+    if (typeof value === 'number') return String(value);
+    if (value instanceof LosslessNumber) return value.value;
+    if (Array.isArray(value)) return value.map(written);
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, written(v)]));
+    }
+    return value;
+  };
+
+  it.each([
+    ['plain integers in objects and lists', '{"a":1,"b":[1,-2,0],"c":{"d":null,"e":true}}'],
+    ['texts holding quotes, colons and brackets', '{"a":"x:y\\"z","b\\":":"[{","c":"\\\\"}'],
+    ['numbers whose text matters', '[1e2,100.0,-0,12345678901234567890,1.5,9007199254740991]'],
+    ['a key repeated with the same value', '{"a":1,"a":1}'],
+    ['bare values', ' "text" '],
+    ['blanks around everything', ' { "a" : [ 1 , 2 ] } '],
+  ])('reads %s as the careful reader does', (_case, text) => {
+    expect(written(decodeJson(text))).toEqual(written(parse(text)));
+  });
+
+  it.each([
+    ['<html><body>Bad gateway</body></html>'],
+    ['{"a":1,}'],
+    ['{"a":1'],
+    ['[1,2'],
+    [''],
+    ['{"a":1,"a":2}'],
+    ['{"a":"\\x"}'],
+  ])("refuses %j with the careful reader's message", (text) => {
+    const message = (() => {
+      try {
+        parse(text);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'no error';
+    })();
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  it.each([
+    ['{"n":9007199254740991}', 9007199254740991],
+    ['{"n":-0}', -0],
+  ])('reads %s as an integer', (text, expected) => {
+    expect(read(text).int('n')).toBe(expected);
+  });
+
+  it('refuses an integer beyond what is exact, naming the key', () => {
+    expect(() => read('{"n":9007199254740993}').int('n')).toThrow(
+      /"n" must be an integer in range, found the number 9007199254740993/,
+    );
+  });
+
+  it('keeps the written digits of a number read as text', () => {
+    expect(read('{"a":1.50,"b":7}').asText('a')).toBe('1.50');
+    expect(read('{"a":1.50,"b":7}').asText('b')).toBe('7');
+  });
+});
+
+describe('readIsoDateTime', () => {
+  it.each([
+    '2024-03-04T05:06:07.000000Z',
+    '2024-03-04 05:06:07Z',
+    '2024-03-04T05:06:07Z',
+    '2024-03-04T05:06:07.1236Z',
+    '2024-03-04T05:06:07,5Z',
+    '2024-03-04T05:06:07+03:00',
+    '2024-03-04T05:06:07-0130',
+    '2024-03-04T05:06:07+05',
+    '2024-02-29T00:00:00Z',
+    '2023-02-29T00:00:00Z',
+    '2024-13-01T00:00:00Z',
+    '2024-04-31T00:00:00Z',
+    '2024-03-04T24:00:00Z',
+    '2024-03-04T23:60:00Z',
+    '2024-03-04T05:06:07+03:75',
+    '2024-03-04T05:06:07',
+    '2024-03-04',
+    '0050-03-04T05:06:07Z',
+    'yesterday',
+  ])('reads %s as parseISO does', (text) => {
+    expect(readIsoDateTime(text).getTime()).toEqual(parseISO(text).getTime());
   });
 });

@@ -1,8 +1,12 @@
 import { parseISO } from 'date-fns';
 import { LosslessNumber, parse, stringify } from 'lossless-json';
 
-/** A decoded JSON value; numbers keep the text they were written with. */
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+/**
+ * A decoded JSON value. A plain `number` was written as an integer of at most 15 digits; every
+ * other number keeps the text it was written with.
+ */
+export type JsonValue =
+  null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 /** An answer (or stored record) that does not have the shape its reader expects. */
@@ -29,39 +33,134 @@ const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const DOT = 0x2e;
+const SPACE = 0x20;
+/** Digits of an integer that every reader can hold exactly. */
+const PLAIN_DIGITS = 15;
+
+interface Scan {
+  /** Object keys written in the text, duplicates included. */
+  readonly keys: number;
+  /** Every number is an integer written as such, of at most 15 digits, and not "-0". */
+  readonly plainNumbers: boolean;
+}
+
+/** Whether the quote at `at` is escaped: an odd run of backslashes before it. */
+function escaped(text: string, at: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(at - 1 - run) === BACKSLASH) run += 1;
+  return run % 2 === 1;
+}
+
+/**
+ * One pass over the text outside its strings (which it skips whole): the limits, the object
+ * keys, and whether any number needs its written text kept.
+ */
+function scanJson(text: string): Scan {
+  if (text.length > MAX_JSON_LENGTH) {
+    throw new JsonLimitError(`The answer is larger than ${MAX_JSON_LENGTH} characters`);
+  }
+  let depth = 0;
+  let keys = 0;
+  let plainNumbers = true;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && escaped(text, end)) {
+        end = text.indexOf('"', end + 1);
+      }
+      // An unterminated text nests nothing more; the reader reports it.
+      if (end === -1) break;
+      i = end + 1;
+      while (i < length && text.charCodeAt(i) <= SPACE) i += 1;
+      if (text.charCodeAt(i) === COLON) keys += 1;
+    } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
+      const first = code === MINUS ? i + 1 : i;
+      let j = first;
+      while (j < length && text.charCodeAt(j) >= ZERO && text.charCodeAt(j) <= NINE) j += 1;
+      const next = text.charCodeAt(j);
+      if (
+        j === first ||
+        j - first > PLAIN_DIGITS ||
+        next === DOT ||
+        (next | 0x20) === 0x65 || // e or E
+        (code === MINUS && text.charCodeAt(first) === ZERO)
+      ) {
+        plainNumbers = false;
+      }
+      i = j;
+    } else {
+      if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+        depth += 1;
+        if (depth > MAX_JSON_DEPTH) {
+          throw new JsonLimitError(`The answer nests deeper than ${MAX_JSON_DEPTH} levels`);
+        }
+      } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+        depth -= 1;
+      }
+      i += 1;
+    }
+  }
+  return { keys, plainNumbers };
+}
 
 /**
  * Refuses text that no real answer comes near, before any reading starts: a huge body would
  * hold the screen for seconds, a deep one overflow the reader's stack.
  */
 export function checkJsonLimits(text: string): void {
-  if (text.length > MAX_JSON_LENGTH) {
-    throw new JsonLimitError(`The answer is larger than ${MAX_JSON_LENGTH} characters`);
-  }
-  let depth = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (inText) {
-      if (code === BACKSLASH) i += 1;
-      else if (code === QUOTE) inText = false;
-    } else if (code === QUOTE) {
-      inText = true;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      depth += 1;
-      if (depth > MAX_JSON_DEPTH) {
-        throw new JsonLimitError(`The answer nests deeper than ${MAX_JSON_DEPTH} levels`);
-      }
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      depth -= 1;
-    }
-  }
+  scanJson(text);
 }
 
-/** Decodes JSON text, keeping whether each number was written as an integer. */
+/** Keys of every object in a decoded value. */
+function keyCount(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) count += keyCount(item);
+    return count;
+  }
+  for (const key in value) {
+    count += 1 + keyCount((value as Record<string, unknown>)[key]);
+  }
+  return count;
+}
+
+const PLAIN_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
+
+/** The careful reader: every rule and message of the strict decoder, at its own pace. */
+function readStrictly(text: string): JsonValue {
+  return parse(text, undefined, (written) =>
+    PLAIN_INTEGER.test(written) ? Number(written) : new LosslessNumber(written),
+  ) as JsonValue;
+}
+
+/**
+ * Decodes JSON text, keeping whether each number was written as an integer. Answers whose
+ * numbers are all plain integers and whose objects repeat no key (every real answer) go
+ * through the platform's own parser; anything else, malformed text included, through the
+ * careful reader, so its rules and its messages are the same either way.
+ */
 export function decodeJson(text: string): JsonValue {
-  checkJsonLimits(text);
-  return parse(text) as JsonValue;
+  const scan = scanJson(text);
+  if (scan.plainNumbers) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return readStrictly(text);
+    }
+    // A repeated key would be dropped without a word: leave it to the careful reader.
+    if (keyCount(value) === scan.keys) return value as JsonValue;
+  }
+  return readStrictly(text);
 }
 
 /** Encodes a value (which may hold decoded numbers) as JSON text. */
@@ -82,6 +181,7 @@ function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return `the number ${value}`;
   if (value instanceof LosslessNumber) return `the number ${value.value}`;
   if (typeof value === 'object') return 'an object';
   return `the ${typeof value === 'string' ? 'text' : 'boolean'} ${JSON.stringify(value)}`;
@@ -95,6 +195,7 @@ function fail(key: string, expected: string, value: JsonValue | undefined): neve
 const INTEGER = /^-?\d+$/;
 
 function toInteger(key: string, value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
   if (!(value instanceof LosslessNumber) || !INTEGER.test(value.value)) {
     return fail(key, 'an integer', value);
   }
@@ -103,9 +204,57 @@ function toInteger(key: string, value: JsonValue | undefined): number {
   return result;
 }
 
+// The service's own form, "2024-03-04T05:06:07.000000Z" (a blank for the T, an offset for the
+// Z): read directly, as parseISO would. Any other ISO 8601 form goes through parseISO.
+const SERVICE_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2}(?:[.,]\d+)?)(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)$/;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 1 && leap ? 29 : (MONTH_DAYS[month] ?? 0);
+}
+
+/** An ISO 8601 date-time, exactly as parseISO reads it; an invalid date when it is not one. */
+export function readIsoDateTime(text: string): Date {
+  const found = SERVICE_DATE_TIME.exec(text);
+  if (found) {
+    const [, y, mo, d, h, mi, sec, zulu, sign, oh, om] = found;
+    const year = Number(y);
+    const month = Number(mo) - 1;
+    const day = Number(d);
+    const hours = Number(h);
+    const minutes = Number(mi);
+    const seconds = parseFloat((sec ?? '').replace(',', '.'));
+    const offsetMinutes = Number(om ?? 0);
+    const plain =
+      year >= 1000 &&
+      month >= 0 &&
+      month <= 11 &&
+      day >= 1 &&
+      day <= daysIn(year, month) &&
+      hours < 24 &&
+      minutes < 60 &&
+      seconds < 60 &&
+      offsetMinutes < 60;
+    if (plain) {
+      const timestamp = Date.UTC(year, month, day);
+      const time = hours * HOUR_MS + minutes * MINUTE_MS + seconds * 1000;
+      const offset = zulu
+        ? 0
+        : (sign === '+' ? -1 : 1) * (Number(oh) * HOUR_MS + offsetMinutes * MINUTE_MS);
+      return new Date(timestamp + time + offset);
+    }
+  }
+  return parseISO(text);
+}
+
 function toDateTime(key: string, value: JsonValue | undefined): Date {
   if (typeof value !== 'string') return fail(key, 'a date-time text', value);
-  const date = parseISO(value);
+  const date = readIsoDateTime(value);
   if (Number.isNaN(date.getTime())) return fail(key, 'a date-time text', value);
   return date;
 }
@@ -173,6 +322,7 @@ export class JsonReader {
   asText(key: string): string {
     const value = this.required(key);
     if (typeof value === 'string') return value;
+    if (typeof value === 'number') return String(value);
     if (value instanceof LosslessNumber) return value.value;
     return encodeJson(value);
   }
