@@ -58,6 +58,9 @@ export function startTestService(options: {
     cwd: root,
     env: {
       ...process.env,
+      // A run signs in from one address far more often than any member would.
+      SIGN_IN_LIMIT_PER_ADDRESS: '1000000',
+      SIGN_IN_LIMIT_PER_PHONE: '1000000',
       ...options.env,
       HOST: '127.0.0.1',
       PORT: String(options.port),

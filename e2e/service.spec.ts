@@ -38,13 +38,14 @@ test.describe('the built app against the demo service', () => {
 
     const marker = `user_${member.id}`;
     const received = page.evaluate(
-      ([relay, markerTopic]) =>
+      ([relay, markerTopic, token]) =>
         new Promise<unknown>((resolve, reject) => {
           const socket = new WebSocket(relay ?? '');
           const timer = setTimeout(() => reject(new Error('no frame within 10 s')), 10_000);
           socket.onopen = () => {
             socket.send(JSON.stringify({ op: 'subscribe', topic: 'public' }));
-            socket.send(JSON.stringify({ op: 'subscribe', topic: markerTopic }));
+            // A member's own topic takes that member's token.
+            socket.send(JSON.stringify({ op: 'subscribe', topic: markerTopic, token }));
           };
           socket.onmessage = (event) => {
             const frame: unknown = JSON.parse(String(event.data));
@@ -55,7 +56,7 @@ test.describe('the built app against the demo service', () => {
             }
           };
         }),
-      [service.relay, marker],
+      [service.relay, marker, member.token],
     );
     // Frames of one socket are handled in order: with the second topic there, "public" is too.
     await expect.poll(() => service.subscribers(marker)).toBe(1);

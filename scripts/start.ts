@@ -5,9 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stopChild } from '../e2e/processes.ts';
-import { loadSettings } from '../server/src/config.ts';
+import { openContext } from '../server/src/boot.ts';
+import { loadSettings, SettingsError, type Settings } from '../server/src/config.ts';
 import { readAccounts } from '../server/src/db/seed.ts';
+import { currentLot, keepCurrentLotOpen } from '../server/src/domain/lots.ts';
+import { localDateTime } from '../server/src/domain/time.ts';
+import { findUser } from '../server/src/domain/users.ts';
 import { arabic, english } from '../src/langs/tables.ts';
+import { superviseHalves } from './supervise.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -31,12 +36,13 @@ async function portFrom(wanted: number, name: string): Promise<number> {
   throw new Error(`${name}: no free port from ${wanted} to ${wanted + 19}; set another with PORT`);
 }
 
-async function waitFor(url: string, child: ChildProcess, name: string): Promise<void> {
+/** Whether the child answers at the address; false when it stopped first (that is reported). */
+async function waitFor(url: string, child: ChildProcess, name: string): Promise<boolean> {
   for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error(`${name} stopped while starting`);
+    if (child.exitCode !== null || child.signalCode !== null) return false;
     try {
       await fetch(url);
-      return;
+      return true;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
@@ -63,7 +69,69 @@ function start(name: string, args: string[], env: NodeJS.ProcessEnv): ChildProce
   return child;
 }
 
-const settings = loadSettings();
+// The demo's current lot stays on sale: its draw time is moved ahead at every start.
+const drawAheadMs = 15 * 60_000;
+
+/** Seeds on first use, keeps the current lot drawable; refuses settings the service would. */
+function prepareData(): Settings {
+  try {
+    const ctx = openContext(loadSettings());
+    keepCurrentLotOpen(ctx, drawAheadMs);
+    ctx.db.close();
+    return ctx.settings;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`npm start: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+/** The accounts with their wallets as they are now, and what to do about the current lot. */
+function banner(settings: Settings): string {
+  const ctx = openContext(settings);
+  try {
+    const accounts = readAccounts(settings.dataDir).map((account) => ({
+      ...account,
+      wallet: findUser(ctx.db, account.id)?.wallet ?? account.wallet,
+    }));
+    const width = Math.max(...accounts.map((a) => a.phone.length), 5);
+    const lot = currentLot(ctx.db);
+    const draw =
+      lot && lot.user_id === null
+        ? [
+            `  The current lot "${lot.name}" sells tickets until its draw at ${localDateTime(lot.executed_at)}.`,
+            '  Nothing draws it by itself: sign in as the operator and pick the winner on the draw',
+            '  machine, or run npm run operator -- draw (any time, also before the draw time).',
+          ]
+        : [
+            '  The current lot has been drawn. Put a new one on sale with',
+            '  npm run operator -- add-lot --name "A prize" --in 15',
+          ];
+    return `
+  App           ${appAddress}
+  Demo service  ${serviceRoot}  (push relay ws://${host}:${servicePort}/push)
+  Data folder   ${settings.dataDir}
+
+  Sign in with (phone / password):
+${accounts
+  .map(
+    (a) =>
+      `    ${a.role.padEnd(9)} ${a.phone.padEnd(width)}  ${a.password.padEnd(16)} ${a.name}, wallet ${a.wallet}`,
+  )
+  .join('\n')}
+  "${arabic.enter_as_visitor}" ("${english.enter_as_visitor}") on the welcome screen signs in as the guest.
+
+${draw.join('\n')}
+  Other operator commands: npm run operator -- help
+
+  Ctrl-C stops both.
+`;
+  } finally {
+    ctx.db.close();
+  }
+}
+
+const settings = prepareData();
 const servicePort = await portFrom(settings.port, 'demo service');
 const appPort = await portFrom(Number(process.env.APP_PORT ?? 5173), 'app');
 const serviceRoot = `http://${host}:${servicePort}/`;
@@ -78,59 +146,32 @@ const appEnv = {
   VITE_OPERATOR_USER_ID: String(settings.operatorUserId),
 };
 
-const children: ChildProcess[] = [];
-let stopping = false;
-async function shutdown(code: number) {
-  if (stopping) return;
-  stopping = true;
-  await Promise.all(children.map(stopChild));
-  process.exit(code);
-}
-process.on('SIGINT', () => void shutdown(0));
-process.on('SIGTERM', () => void shutdown(0));
+const service = start('service', ['--import', 'tsx', 'server/src/main.ts'], {
+  ...appEnv,
+  HOST: host,
+  PORT: String(servicePort),
+  DATA_DIR: settings.dataDir,
+});
+const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+const app = start('app', [vite, '--host', host, '--port', String(appPort), '--strictPort'], appEnv);
+const halves = superviseHalves(
+  [
+    { name: 'the demo service', child: service },
+    { name: 'the app', child: app },
+  ],
+  { stopChild, report: (line) => console.error(`npm start: ${line}`), exit: process.exit },
+);
+process.on('SIGINT', () => void halves.stop(0));
+process.on('SIGTERM', () => void halves.stop(0));
 
 try {
-  const service = start('service', ['--import', 'tsx', 'server/src/main.ts'], {
-    ...appEnv,
-    HOST: host,
-    PORT: String(servicePort),
-    DATA_DIR: settings.dataDir,
-  });
-  children.push(service);
-  service.once('exit', () => void shutdown(stopping ? 0 : 1));
-  await waitFor(`${serviceRoot}health`, service, 'the demo service');
-
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const app = start(
-    'app',
-    [vite, '--host', host, '--port', String(appPort), '--strictPort'],
-    appEnv,
-  );
-  children.push(app);
-  app.once('exit', () => void shutdown(stopping ? 0 : 1));
-  await waitFor(appAddress, app, 'the app');
+  if (
+    (await waitFor(`${serviceRoot}health`, service, 'the demo service')) &&
+    (await waitFor(appAddress, app, 'the app'))
+  ) {
+    console.log(banner(settings));
+  }
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  await shutdown(1);
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
+  await halves.stop(1);
 }
-
-const accounts = readAccounts(settings.dataDir);
-const width = Math.max(...accounts.map((a) => a.phone.length), 5);
-console.log(`
-  App           ${appAddress}
-  Demo service  ${serviceRoot}  (push relay ws://${host}:${servicePort}/push)
-  Data folder   ${settings.dataDir}
-
-  Sign in with (phone / password):
-${accounts
-  .map(
-    (a) =>
-      `    ${a.role.padEnd(9)} ${a.phone.padEnd(width)}  ${a.password.padEnd(16)} ${a.name}, wallet ${a.wallet}`,
-  )
-  .join('\n')}
-  "${arabic.enter_as_visitor}" ("${english.enter_as_visitor}") on the welcome screen signs in as the guest.
-  Nothing draws a lot by itself: the draw operator picks the winner on the draw machine,
-  or run npm run operator -- draw. Other operator commands: npm run operator -- help
-
-  Ctrl-C stops both.
-`);

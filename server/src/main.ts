@@ -1,11 +1,20 @@
-import { loadSettings } from './config.ts';
-import { openContext } from './context.ts';
-import { buildService } from './http/app.ts';
+import { openContext } from './boot.ts';
+import { loadSettings, SettingsError } from './config.ts';
+import type { Context } from './domain/context.ts';
+import { buildService, serviceLogger } from './http/app.ts';
 
-const settings = loadSettings();
-const ctx = openContext(settings);
+let ctx: Context;
+try {
+  ctx = openContext(loadSettings());
+} catch (error) {
+  // A setting the service cannot work with stops it here, with the setting named.
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`demo service: ${error.message}`);
+  process.exit(1);
+}
+const { settings } = ctx;
 const { app } = await buildService(ctx, {
-  logger: process.env.SERVICE_LOG === '1',
+  logger: serviceLogger(settings),
   outboxIntervalMs: 500,
 });
 

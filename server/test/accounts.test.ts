@@ -135,4 +135,64 @@ describe('bearer tokens', () => {
       service.ctx.now = realNow;
     }
   });
+
+  const sessions = (userId: number) =>
+    service.ctx.db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?')
+      .get(userId)?.n;
+
+  it("keeps a member's ten newest sessions: an eleventh sign-in ends the oldest", async () => {
+    const member = await addMember(service, 0);
+    const tokens = [member.token];
+    for (let i = 0; i < 11; i++) tokens.push(await service.tokenFor(member));
+    expect(sessions(member.id)).toBe(10);
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await service.get('/api/v1/home', token)).statusCode),
+    );
+    expect(statuses).toEqual([401, 401, ...Array<number>(10).fill(200)]);
+  });
+
+  it('keeps every session of the guest account, which every visitor shares', async () => {
+    const guest = service.account('guest');
+    const before = sessions(guest.id) ?? 0;
+    const tokens = [];
+    for (let i = 0; i < 12; i++) tokens.push(await service.tokenFor(guest));
+    expect(sessions(guest.id)).toBe(before + 12);
+    expect((await service.get('/api/v1/home', tokens[0])).statusCode).toBe(200);
+  });
+
+  it('sweeps expired sessions a batch at each sign-in, found through an index', async () => {
+    const insert = service.ctx.db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, 1)',
+    );
+    service.ctx.db.transaction(() => {
+      for (let i = 0; i < 250; i++) insert.run(`expired-${i}`, service.account('member').id);
+    })();
+    const expired = () =>
+      service.ctx.db
+        .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= 1')
+        .get()?.n;
+    await service.tokenFor(service.account('guest'));
+    expect(expired()).toBe(150);
+    await service.tokenFor(service.account('guest'));
+    await service.tokenFor(service.account('guest'));
+    expect(expired()).toBe(0);
+
+    const plan = (sql: string, ...values: number[]) =>
+      service.ctx.db
+        .prepare<number[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...values)
+        .map((row) => row.detail)
+        .join('; ');
+    expect(plan('SELECT rowid FROM tokens WHERE expires_at <= ? LIMIT ?', 0, 1)).toMatch(
+      /tokens_by_expiry/,
+    );
+    expect(
+      plan(
+        'SELECT rowid FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?',
+        0,
+        1,
+      ),
+    ).toMatch(/tokens_by_user/);
+  });
 });

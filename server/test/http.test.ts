@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Writable } from 'node:stream';
 
-import { bodyLimitBytes } from '../src/http/app.ts';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { bodyLimitBytes, serviceLogger } from '../src/http/app.ts';
 import { startService, type TestService } from './service.ts';
 
 let service: TestService;
@@ -96,11 +98,7 @@ describe('failures are JSON objects with a message', () => {
 });
 
 describe('test-only seeding routes', () => {
-  const off: Record<string, string>[] = [
-    {},
-    { SERVICE_TEST_API: 'true' },
-    { SERVICE_TEST_API: '0' },
-  ];
+  const off: Record<string, string>[] = [{}, { SERVICE_TEST_API: '0' }];
   it.each(off)('are absent with %j', async (env) => {
     const plain = await startService(env);
     try {
@@ -159,6 +157,97 @@ describe('request log of the test routes', () => {
       expect(stored).toEqual([{ user_id: guest.id, email: 'a@b.c', report: 'hello' }]);
     } finally {
       await seeded.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['an API answer', 'GET', '/api/v1/home', true],
+    ['a refusal', 'GET', '/api/v1/home', false],
+    ['an unknown address', 'GET', '/api/v1/nothing', true],
+    ['a picture', 'GET', '/storage/prizes/console.png', false],
+    ['the health check', 'GET', '/health', false],
+    ['a sign-in', 'POST', '/api/v1/login', false],
+  ] as const)('are on %s', async (_case, method, url, signedIn) => {
+    const token = signedIn ? await service.tokenFor(service.account('member')) : undefined;
+    const res = await service.app.inject({
+      method,
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      ...(method === 'POST' ? { payload: {} } : {}),
+    });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'strict-transport-security': expect.stringMatching(/max-age=\d+/),
+      'referrer-policy': 'no-referrer',
+      // The app shows pictures from its own origin.
+      'cross-origin-resource-policy': 'cross-origin',
+    });
+  });
+});
+
+describe('the log', { timeout: 30_000 }, () => {
+  async function logged(logRequests: boolean) {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString().split('\n').filter(Boolean))
+          lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    const s = await startService({}, { logger: { ...serviceLogger({ logRequests }), stream } });
+    return { s, lines, text: () => JSON.stringify(lines) };
+  }
+
+  it('holds every failure by default, with its cause, and never a password or token', async () => {
+    const { s, lines, text } = await logged(false);
+    try {
+      const member = s.account('member');
+      const token = await s.tokenFor(member);
+      expect(lines).toEqual([]);
+      const prepare = vi.spyOn(s.ctx.db, 'prepare').mockImplementationOnce(() => {
+        throw new Error('disk I/O error');
+      });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/login',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: { phone: member.phone, password: member.password },
+      });
+      prepare.mockRestore();
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: 'something went wrong on the service' });
+      expect(lines).toEqual([
+        expect.objectContaining({
+          level: 50,
+          msg: 'request failed',
+          err: expect.objectContaining({ message: 'disk I/O error' }),
+          method: 'POST',
+          url: '/api/v1/login',
+        }),
+      ]);
+      expect(text()).not.toContain(member.password);
+      expect(text()).not.toContain(token);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds every request with SERVICE_LOG=1, still without headers or bodies', async () => {
+    const { s, lines, text } = await logged(true);
+    try {
+      const member = s.account('member');
+      const token = await s.tokenFor(member);
+      await s.get('/api/v1/home', token);
+      expect(lines.filter((line) => line.msg === 'request completed')).toHaveLength(2);
+      expect(text()).not.toContain(member.password);
+      expect(text()).not.toContain(token);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -22,14 +22,14 @@ beforeEach(() => {
   published.length = 0;
 });
 
-function newLot(price = 1000) {
+function newLot(price = 1000, planned = 10, executedAt = Date.now() + 60_000) {
   return insertLot(service.ctx, {
     name: 'Test lot',
     description: 'for a test',
     image: 'storage/prizes/gift.png',
-    numberOfSubscribers: 10,
+    numberOfSubscribers: planned,
     subscriberAmount: price,
-    executedAt: Date.now() + 60_000,
+    executedAt,
   });
 }
 
@@ -116,6 +116,94 @@ describe('joining a lot', () => {
       await service.app.server.close();
     }
   });
+});
+
+describe('what a lot sells', () => {
+  const join = (lotId: number, token: string) =>
+    service.post('/api/v1/lots/join/lot', { lot_id: lotId }, token);
+
+  it.each([
+    [
+      'its planned number is sold',
+      async () => {
+        const lotId = newLot(100, 1);
+        const first = await addMember(service, 100);
+        expect((await join(lotId, first.token)).statusCode).toBe(200);
+        return lotId;
+      },
+      'every ticket of this lot has been sold',
+    ],
+    [
+      'its draw time has passed',
+      async () => newLot(100, 10, Date.now() - 1000),
+      'the draw time of this lot has passed',
+    ],
+    [
+      'a newer lot is on offer',
+      async () => {
+        const older = newLot(100);
+        newLot(100);
+        return older;
+      },
+      'this lot is no longer on offer',
+    ],
+  ])('refuses a join once %s, charging nothing', async (_case, prepare, message) => {
+    const lotId = await prepare();
+    const sold = tickets(lotId);
+    const member = await addMember(service, 1000);
+    const res = await join(lotId, member.token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message });
+    expect(service.wallet(member.id)).toBe(1000);
+    expect(tickets(lotId)).toBe(sold);
+  });
+
+  it('sells exactly its planned number to 300 joins arriving at once from 30 members', async () => {
+    // A service of its own, listening on loopback: these joins cross real sockets.
+    const own = await startService();
+    const lotId = insertLot(own.ctx, {
+      name: 'Planned for 20',
+      description: 'for a test',
+      image: 'storage/prizes/gift.png',
+      numberOfSubscribers: 20,
+      subscriberAmount: 1000,
+      executedAt: Date.now() + 60_000,
+    });
+    const members = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        addMember(own, 10_000, `0791${String(i).padStart(7, '0')}`),
+      ),
+    );
+    const address = await own.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const answers = await Promise.all(
+        members.flatMap((member) =>
+          Array.from({ length: 10 }, () =>
+            fetch(`${address}/api/v1/lots/join/lot`, {
+              method: 'POST',
+              headers: {
+                'Content-Type': 'application/json; charset=utf-8',
+                Authorization: `Bearer ${member.token}`,
+              },
+              body: JSON.stringify({ lot_id: lotId }),
+            }).then(async (res) => ({ status: res.status, body: await res.text() })),
+          ),
+        ),
+      );
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+      expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.body))).toEqual(
+        new Set([JSON.stringify({ message: 'every ticket of this lot has been sold' })]),
+      );
+      const sold = own.ctx.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM tickets WHERE lot_id = ?')
+        .get(lotId)?.n;
+      expect(sold).toBe(20);
+      const spent = members.reduce((sum, m) => sum + (10_000 - own.wallet(m.id)), 0);
+      expect(spent).toBe(20 * 1000);
+    } finally {
+      await own.close();
+    }
+  }, 30_000);
 });
 
 describe('winner selection', () => {

@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { loadSettings } from '../src/config.ts';
-import { openContext } from '../src/context.ts';
+import { openContext } from '../src/boot.ts';
 import { readAccounts, type DemoAccount } from '../src/db/seed.ts';
 import type { Context } from '../src/domain/context.ts';
-import { buildService } from '../src/http/app.ts';
+import { type AppOptions, buildService } from '../src/http/app.ts';
 import type { PushHub } from '../src/push/hub.ts';
 
 export interface TestService {
@@ -26,11 +26,20 @@ export interface TestService {
 }
 
 /** A seeded service on a fresh data folder, driven through `inject` (no port). */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: AppOptions = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-service-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, ...env });
+  // Tests sign in far more often than a member; the throttle has tests of its own.
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    SIGN_IN_LIMIT_PER_ADDRESS: '100000',
+    SIGN_IN_LIMIT_PER_PHONE: '100000',
+    ...env,
+  });
   const ctx = openContext(settings);
-  const { app, hub } = await buildService(ctx);
+  const { app, hub } = await buildService(ctx, options);
   const accounts = readAccounts(dataDir);
   const auth = (token?: string) =>
     token === undefined ? {} : { authorization: `Bearer ${token}` };

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { encodePng } from '../src/pictures/png.ts';
 import { addMember, startService, type TestService } from './service.ts';
@@ -100,6 +101,89 @@ describe('picture upload', () => {
     const res = await upload(png, 'a.png', await service.tokenFor(service.account('guest')));
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ message: 'Login And try again you are guest' });
+  });
+});
+
+describe('replacing a picture', () => {
+  const usersFolder = () => path.join(service.ctx.settings.dataDir, 'storage', 'users');
+  const files = () => fs.readdirSync(usersFolder()).sort();
+  const imageOf = (userId: number) =>
+    service.ctx.db
+      .prepare<[number], { image: string }>('SELECT image FROM users WHERE id = ?')
+      .get(userId)?.image;
+
+  it('removes the picture it replaces, and never the default picture', async () => {
+    const fresh = await addMember(service, 0);
+    expect(imageOf(fresh.id)).toBe('storage/users/default.png');
+    const first = (await upload(png, 'a.png', fresh.token)).json().path;
+    expect(fs.existsSync(path.join(usersFolder(), 'default.png'))).toBe(true);
+    const second = (await upload(jpeg, 'b.jpg', fresh.token)).json().path;
+    expect(fs.existsSync(path.join(service.ctx.settings.dataDir, first))).toBe(false);
+    expect(fs.existsSync(path.join(service.ctx.settings.dataDir, second))).toBe(true);
+    expect(imageOf(fresh.id)).toBe(second);
+  });
+
+  it('keeps only the picture the member ends with when two uploads run at once', async () => {
+    const fresh = await addMember(service, 0);
+    const before = files();
+    const answers = await Promise.all([
+      upload(png, 'a.png', fresh.token),
+      upload(jpeg, 'b.jpg', fresh.token),
+    ]);
+    expect(answers.map((res) => res.statusCode)).toEqual([200, 200]);
+    const added = files().filter((name) => !before.includes(name));
+    expect(added.map((name) => `storage/users/${name}`)).toEqual([imageOf(fresh.id)]);
+  });
+
+  it('leaves no file and the old picture in place when the write fails', async () => {
+    const fresh = await addMember(service, 0);
+    const old = (await upload(png, 'a.png', fresh.token)).json().path;
+    const before = files();
+    const rename = vi
+      .spyOn(fsp, 'rename')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }),
+      );
+    try {
+      const res = await upload(jpeg, 'b.jpg', fresh.token);
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+    } finally {
+      rename.mockRestore();
+    }
+    expect(files()).toEqual(before);
+    expect(imageOf(fresh.id)).toBe(old);
+  });
+
+  const boundary = '----demo-boundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  it.each([
+    ['multipart without a boundary', 'multipart/form-data', 'anything'],
+    ['a boundary the body never has', `multipart/form-data; boundary=${boundary}`, 'garbage'],
+    [
+      'a body cut off inside the file',
+      `multipart/form-data; boundary=${boundary}`,
+      `${head}\x89PNG`,
+    ],
+    [
+      'a part without a name',
+      `multipart/form-data; boundary=${boundary}`,
+      `--${boundary}\r\n\r\nx\r\n--${boundary}--\r\n`,
+    ],
+  ])('answers %s with a client error and stores nothing', async (_case, contentType, payload) => {
+    const before = files();
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/profile/update',
+      headers: { 'content-type': contentType, authorization: `Bearer ${member.token}` },
+      payload,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toEqual({ message: expect.any(String) });
+    expect(files()).toEqual(before);
   });
 });
 

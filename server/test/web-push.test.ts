@@ -34,7 +34,15 @@ const dropConnections = () => {
 describe("the app's web push module on the relay", () => {
   it('gets the messages of its topics, and after a lost connection subscribes them again', async () => {
     const received: PushMessage[] = [];
-    const push = new RelayPushService({ url: relayAddress, initialDelayMs: 20, maxDelayMs: 80 });
+    const seven = service.accounts.find((account) => account.id === 7);
+    if (!seven) throw new Error('no seeded member 7');
+    const token = await service.tokenFor(seven);
+    const push = new RelayPushService({
+      url: relayAddress,
+      initialDelayMs: 20,
+      maxDelayMs: 80,
+      readToken: () => token,
+    });
     push.onMessage((message) => received.push(message));
     await push.subscribeToTopic('public');
     await push.subscribeToTopic('user_7');

@@ -87,12 +87,19 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
       import('./photo-picker/web'),
       import('./url-opener/web'),
     ]);
+  const webStore = new CachedStore(store.webStoreBackend, STORE_KEYS);
+  const pushRelay = options.pushRelay;
   return {
     kind: 'web',
     http: http.webHttp,
-    push: options.pushRelay ? new push.RelayPushService({ url: options.pushRelay }) : push.noPush,
+    push: pushRelay
+      ? new push.RelayPushService({
+          url: pushRelay,
+          readToken: () => push.storedAccessToken(webStore),
+        })
+      : push.noPush,
     localNotifications: local.webLocalNotifications,
-    store: new CachedStore(store.webStoreBackend, STORE_KEYS),
+    store: webStore,
     permission: permission.webNotificationPermission,
     orientation: orientation.webOrientation,
     lifecycle: lifecycle.webLifecycle(),

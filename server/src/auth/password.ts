@@ -3,12 +3,25 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const params = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+// Hashing runs on libuv's small thread pool, which reading pictures from disk shares: a flood
+// of sign-ins may hold only part of it, so pictures keep being served meanwhile.
+const maxHashing = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  if (hashing >= maxHashing) await new Promise<void>((resolve) => waiting.push(resolve));
+  hashing++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, keyLength, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    hashing--;
+    waiting.shift()?.();
+  }
 }
 
 function format(salt: Buffer, key: Buffer): string {

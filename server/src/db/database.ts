@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -30,6 +29,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 CREATE TABLE IF NOT EXISTS lots (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -111,9 +112,8 @@ export const tablesForReset = [
   'users',
 ] as const;
 
-/** Opens (and creates when missing) the database file inside the data folder. */
+/** Opens (and creates when missing) the database file inside an existing data folder. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'demo.sqlite'));
   // WAL lets the operator command line write while the service reads.
   db.pragma('journal_mode = WAL');

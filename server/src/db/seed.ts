@@ -7,7 +7,7 @@ import type { Context } from '../domain/context.ts';
 import { insertLot } from '../domain/lots.ts';
 import { insertNotification } from '../domain/notifications.ts';
 import { iso } from '../domain/time.ts';
-import { insertMember } from '../domain/users.ts';
+import { defaultUserImage, insertMember } from '../domain/users.ts';
 import { avatar, prizeMotifs, type PrizeMotif } from '../pictures/artwork.ts';
 import { tablesForReset, type Db } from './database.ts';
 
@@ -53,9 +53,6 @@ const prize = (dataDir: string, motif: PrizeMotif) =>
   picture(dataDir, `storage/prizes/${motif}.png`, prizeMotifs[motif]);
 const portrait = (dataDir: string, variant: number) =>
   picture(dataDir, `storage/users/demo-${variant}.png`, () => avatar(variant));
-
-/** Picture of a member who has not uploaded one yet. */
-export const defaultUserImage = 'storage/users/default.png';
 
 // Demo passwords are made up at seed time, so no password is built into the code.
 const newPassword = () => randomBytes(9).toString('base64url');

@@ -77,7 +77,10 @@ export function subscribers(db: Db, lotId: number) {
     .all(lotId);
 }
 
-/** Charges the ticket price and counts the ticket, both or neither. */
+/**
+ * Charges the ticket price and counts the ticket, both or neither. Whether the lot still sells
+ * is decided in the same transaction, so joins at the same moment never sell past its plan.
+ */
 export function joinLot(ctx: Context, userId: number, lotId: number): void {
   const { db } = ctx;
   db.transaction(() => {
@@ -86,7 +89,15 @@ export function joinLot(ctx: Context, userId: number, lotId: number): void {
     if (lot.status === completed || lot.user_id !== null) {
       throw new ApiError(422, 'this lot has ended');
     }
-    const nowIso = iso(ctx.now());
+    if (currentLot(db)?.id !== lot.id) {
+      throw new ApiError(422, 'this lot is no longer on offer');
+    }
+    const now = ctx.now();
+    if (now >= lot.executed_at) throw new ApiError(422, 'the draw time of this lot has passed');
+    if (ticketCount(db, lot.id) >= lot.number_of_subscribers) {
+      throw new ApiError(422, 'every ticket of this lot has been sold');
+    }
+    const nowIso = iso(now);
     chargeWallet(db, userId, lot.subscriber_amount, nowIso);
     db.prepare('INSERT INTO tickets (lot_id, user_id, created_at) VALUES (?, ?, ?)').run(
       lotId,
@@ -94,6 +105,28 @@ export function joinLot(ctx: Context, userId: number, lotId: number): void {
       nowIso,
     );
   }).immediate();
+}
+
+/**
+ * Moves the current lot's draw time ahead when it is undrawn and its time is near or gone, so
+ * the demo always has a lot on sale; gives the lot as it is now, or nothing when none is open.
+ */
+export function keepCurrentLotOpen(ctx: Context, aheadMs: number): LotRow | undefined {
+  const { db } = ctx;
+  return db
+    .transaction(() => {
+      const lot = currentLot(db);
+      if (!lot || lot.status === completed || lot.user_id !== null) return undefined;
+      const now = ctx.now();
+      if (lot.executed_at >= now + aheadMs / 2) return lot;
+      db.prepare('UPDATE lots SET executed_at = ?, updated_at = ? WHERE id = ?').run(
+        now + aheadMs,
+        iso(now),
+        lot.id,
+      );
+      return findLot(db, lot.id);
+    })
+    .immediate();
 }
 
 /**

@@ -21,6 +21,9 @@ export interface UserRow {
   updated_at: string;
 }
 
+/** Picture of a member who has not uploaded one yet; the seed draws it, uploads never remove it. */
+export const defaultUserImage = 'storage/users/default.png';
+
 export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 }
@@ -113,4 +116,35 @@ export function creditWallet(db: Db, userId: number, amount: number, nowIso: str
   if (!user) throw new ApiError(404, 'no such user');
   if (changed === 0) throw new ApiError(422, 'the wallet cannot go below 0');
   return user.wallet;
+}
+
+/**
+ * Gives the member a new picture and returns the one it replaces, in one step, so two uploads
+ * at once each hand back a different old picture.
+ */
+export function replaceUserImage(db: Db, userId: number, image: string, nowIso: string): string {
+  return db.transaction(() => {
+    const user = findUser(db, userId);
+    if (!user) throw new ApiError(404, 'no such user');
+    db.prepare('UPDATE users SET image = ?, updated_at = ? WHERE id = ?').run(
+      image,
+      nowIso,
+      userId,
+    );
+    return user.image;
+  })();
+}
+
+/** Whether an uploaded picture may be deleted: it is a member's own and nobody shows it now. */
+export function isDisposableImage(db: Db, image: string): boolean {
+  if (
+    image === defaultUserImage ||
+    !/^storage\/users\/[A-Za-z0-9_-]{1,64}\.(png|jpg|webp)$/.test(image)
+  ) {
+    return false;
+  }
+  const row = db
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE image = ?')
+    .get(image);
+  return (row?.n ?? 0) === 0;
 }

@@ -1,30 +1,71 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { userIdForToken } from '../auth/tokens.ts';
+import type { Settings } from '../config.ts';
 import type { Context } from '../domain/context.ts';
 import { ApiError } from '../domain/errors.ts';
 import { PushHub } from '../push/hub.ts';
+import { topicOwner } from '../push/messages.ts';
 import { drainOutbox } from '../push/outbox.ts';
-import { registerRelay } from '../push/relay.ts';
+import { registerRelay, relayDefaults, type RelayOptions } from '../push/relay.ts';
 import { isAllowedOrigin } from './origins.ts';
-import { authenticatedUserId } from './request.ts';
+import { authenticate, authenticatedUserId } from './request.ts';
 import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { maxPictureBytes, profileRoutes } from './routes/profile.ts';
 import { pullRoutes } from './routes/pulls.ts';
 import { storageRoutes } from './storage.ts';
+import { registerThrottling } from './throttle.ts';
 import { testApiRoutes, type LoggedRequest } from './test-api.ts';
 
+/** How long a request may take to arrive, and how long a connection may sit silent. */
+export interface TimeLimits {
+  requestMs: number;
+  idleMs: number;
+}
+
+export const timeLimitDefaults: TimeLimits = { requestMs: 60_000, idleMs: 30_000 };
+
 export interface AppOptions {
-  logger?: boolean;
+  /** Off unless given; the service itself logs as `serviceLogger` says. */
+  logger?: FastifyServerOptions['logger'];
   /** How often messages left by the operator command line are sent; off when not given. */
   outboxIntervalMs?: number;
+  relay?: Partial<Pick<RelayOptions, 'pingIntervalMs' | 'maxQueuedBytes'>>;
+  timeLimits?: Partial<TimeLimits>;
 }
 
 /** JSON bodies above this are refused with 413 before they are parsed. */
 export const bodyLimitBytes = 64 * 1024;
+
+/**
+ * Warnings and errors always, every request with SERVICE_LOG=1. Requests are logged by method
+ * and address only; no header, body, password or token ever reaches the log.
+ */
+export function serviceLogger(settings: Pick<Settings, 'logRequests'>) {
+  return {
+    level: settings.logRequests ? 'info' : 'warn',
+    redact: {
+      paths: [
+        'req.headers',
+        'req.body',
+        'body',
+        'password',
+        'token',
+        'access_token',
+        '*.password',
+        '*.token',
+        '*.access_token',
+        'headers.authorization',
+      ],
+      censor: '***',
+    },
+  };
+}
 
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
@@ -45,9 +86,20 @@ export interface Service {
 }
 
 export async function buildService(ctx: Context, options: AppOptions = {}): Promise<Service> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: bodyLimitBytes });
+  const limits = { ...timeLimitDefaults, ...options.timeLimits };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: bodyLimitBytes,
+    // A client that trickles its request, or holds a connection open saying nothing, is cut off.
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: Math.min(limits.requestMs, 60_000),
+      connectionsCheckingInterval: Math.max(50, Math.min(limits.requestMs / 4, 15_000)),
+    },
+  });
   const hub = new PushHub();
-  // Everything published by the service's own operations goes straight to the relay.
+  // Everything published by the service's own operations goes to the relay, which sends it on.
   ctx.publish = (topic, message) => {
     hub.publish(topic, message);
   };
@@ -61,11 +113,20 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
         .status(status)
         .send({ message: error instanceof Error ? error.message : 'bad request' });
     }
-    request.log.error(error);
+    // Which request failed and why; its headers and body stay out of the log.
+    request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
     return reply.status(500).send({ message: 'something went wrong on the service' });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'not found' }));
 
+  // Pictures are shown by the app from its own origin, so they may be read across origins.
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+  });
   await app.register(cors, {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && isAllowedOrigin(origin, ctx.settings.corsOrigins)),
@@ -77,6 +138,7 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
     limits: { fileSize: maxPictureBytes, files: 1, fields: 4, parts: 5 },
   });
   await app.register(websocket, { options: { maxPayload: 4096 } });
+  await registerThrottling(app);
 
   const log: LoggedRequest[] = [];
   if (ctx.settings.testApi) {
@@ -93,15 +155,30 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
     });
   }
 
-  registerRelay(app, hub);
+  registerRelay(app, hub, {
+    ...relayDefaults,
+    ...options.relay,
+    // A member's own topic carries that member's notices: joining it takes the member's token.
+    mayJoin(topic, token) {
+      const owner = topicOwner(topic);
+      if (owner === undefined) return true;
+      return token !== undefined && userIdForToken(ctx.db, token, ctx.now()) === owner;
+    },
+  });
   storageRoutes(app, ctx.settings);
   app.get('/health', async () => ({ status: 'ok' }));
   await app.register(
     async (api) => {
       accountRoutes(api, ctx);
-      homeRoutes(api, ctx);
-      pullRoutes(api, ctx);
-      profileRoutes(api, ctx);
+      // Every other route is a member's: one hook signs each request in before anything else.
+      await api.register(async (members) => {
+        members.addHook('onRequest', async (request) => {
+          authenticate(ctx, request);
+        });
+        homeRoutes(members, ctx);
+        pullRoutes(members, ctx);
+        profileRoutes(members, ctx);
+      });
     },
     { prefix: '/api/v1' },
   );
@@ -112,7 +189,7 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
       try {
         drainOutbox(ctx.db, ctx.publish, ctx.now());
       } catch (error) {
-        app.log.error(error);
+        app.log.error({ err: error }, 'the outbox could not be sent');
       }
     }, options.outboxIntervalMs);
     timer.unref();

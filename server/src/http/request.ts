@@ -6,19 +6,26 @@ import type { Context } from '../domain/context.ts';
 import { ApiError } from '../domain/errors.ts';
 import { findUser, type UserRow } from '../domain/users.ts';
 
-const authenticatedUsers = new WeakMap<FastifyRequest, number>();
+const members = new WeakMap<FastifyRequest, UserRow>();
 
 /** The member behind the request's bearer token; 401 when it is missing, unknown or expired. */
 export function authenticate(ctx: Context, request: FastifyRequest): UserRow {
-  const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(request.headers.authorization ?? '');
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
   const userId = match?.[1] === undefined ? undefined : userIdForToken(ctx.db, match[1], ctx.now());
   const user = userId === undefined ? undefined : findUser(ctx.db, userId);
   if (!user) throw new ApiError(401, 'Unauthenticated.');
-  authenticatedUsers.set(request, user.id);
+  members.set(request, user);
   return user;
 }
 
-export const authenticatedUserId = (request: FastifyRequest) => authenticatedUsers.get(request);
+/** The member the scope's hook signed the request in as. */
+export function member(request: FastifyRequest): UserRow {
+  const user = members.get(request);
+  if (!user) throw new ApiError(401, 'Unauthenticated.');
+  return user;
+}
+
+export const authenticatedUserId = (request: FastifyRequest) => members.get(request)?.id;
 
 /** Reads a JSON body with a schema; the refusal names the first bad key. */
 export function readBody<T>(schema: z.ZodType<T>, body: unknown): T {

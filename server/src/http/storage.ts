@@ -31,8 +31,6 @@ export function storageRoutes(app: FastifyInstance, settings: Settings): void {
     return reply
       .header('Content-Type', contentTypes[kind])
       .header('Cache-Control', 'public, max-age=300')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(bytes);
   });
 }

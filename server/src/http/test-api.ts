@@ -4,13 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword } from '../auth/password.ts';
-import { defaultUserImage } from '../db/seed.ts';
 import type { Context } from '../domain/context.ts';
 import { ApiError } from '../domain/errors.ts';
 import { drawWinner, findLot, insertLot, lotJson } from '../domain/lots.ts';
 import { insertNotification } from '../domain/notifications.ts';
 import { iso } from '../domain/time.ts';
-import { creditWallet, findUser, insertMember } from '../domain/users.ts';
+import { creditWallet, defaultUserImage, findUser, insertMember } from '../domain/users.ts';
 import { topicPattern } from '../push/messages.ts';
 import type { PushHub } from '../push/hub.ts';
 import { id, pathId, pathText, readBody } from './request.ts';

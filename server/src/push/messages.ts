@@ -11,3 +11,9 @@ export const userTopic = (userId: number) => `user_${userId}`;
 
 /** Topics the relay accepts; anything else is refused before it reaches the hub. */
 export const topicPattern = /^(public|user_\d{1,12})$/;
+
+/** The member whose own topic this is, or nothing for a topic everyone may join. */
+export function topicOwner(topic: string): number | undefined {
+  const match = /^user_(\d{1,12})$/.exec(topic);
+  return match?.[1] === undefined ? undefined : Number(match[1]);
+}

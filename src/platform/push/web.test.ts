@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PushMessage } from './types';
-import { RelayPushService } from './web';
+import { RelayPushService, type RelayOptions, storedAccessToken } from './web';
 
 /** A socket the test opens, feeds and drops by hand. */
 class FakeSocket extends EventTarget {
@@ -23,9 +23,10 @@ class FakeSocket extends EventTarget {
   }
 }
 
-function relay() {
+function relay(options: Partial<RelayOptions> = {}) {
   const sockets: FakeSocket[] = [];
   const service = new RelayPushService({
+    ...options,
     url: 'ws://relay.test/push',
     initialDelayMs: 100,
     maxDelayMs: 400,
@@ -102,5 +103,50 @@ describe('RelayPushService', () => {
     leave();
     last().receive(JSON.stringify({ topic: 'public', message: { data: { type: 'lot' } } }));
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("sends the member's token with the member's own topic only, read afresh at each joining", async () => {
+    let token: string | null = 'token-of-7';
+    const { service, sockets, last } = relay({ readToken: () => token });
+    await service.initialize();
+    last().open();
+    await service.subscribeToTopic('public');
+    await service.subscribeToTopic('user_7');
+    expect(last().sent).toEqual([
+      { op: 'subscribe', topic: 'public' },
+      { op: 'subscribe', topic: 'user_7', token: 'token-of-7' },
+    ]);
+
+    // Signed in again meanwhile: the new connection joins with the token stored now.
+    token = 'newer-token';
+    const before = sockets.length;
+    last().drop();
+    while (sockets.length === before) await vi.advanceTimersByTimeAsync(50);
+    last().open();
+    expect(last().sent).toEqual([
+      { op: 'subscribe', topic: 'public' },
+      { op: 'subscribe', topic: 'user_7', token: 'newer-token' },
+    ]);
+
+    token = null;
+    await service.subscribeToTopic('user_9');
+    await service.unsubscribeFromTopic('user_7');
+    expect(last().sent.slice(2)).toEqual([
+      { op: 'subscribe', topic: 'user_9' },
+      { op: 'unsubscribe', topic: 'user_7' },
+    ]);
+  });
+});
+
+describe('storedAccessToken', () => {
+  const store = (value: string | null) => ({ read: () => value });
+  it.each([
+    ['a stored session record', '{"access_token":"abc","user":{}}', 'abc'],
+    ['no record', null, null],
+    ['a record without a token', '{"user":{}}', null],
+    ['a token that is not text', '{"access_token":12}', null],
+    ['a record that is not JSON', 'not json', null],
+  ])('reads %s', (_case, stored, expected) => {
+    expect(storedAccessToken(store(stored))).toBe(expected);
   });
 });

@@ -1,8 +1,14 @@
+import type { KeyValueStore } from '../store/types';
 import { ListenerSet, readRelayFrame } from './listeners';
 import type { PushListener, PushService } from './types';
 
 export interface RelayOptions {
   readonly url: string;
+  /**
+   * The member's bearer token, read afresh each time a member's own topic ("user_" + id) is
+   * joined: the relay lets only that member in.
+   */
+  readonly readToken?: () => string | null;
   /** Delay before the first reconnection; it doubles up to `maxDelayMs`. */
   readonly initialDelayMs?: number;
   readonly maxDelayMs?: number;
@@ -86,7 +92,33 @@ export class RelayPushService implements PushService {
   }
 
   private send(frame: { op: 'subscribe' | 'unsubscribe'; topic: string }): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket?.readyState !== WebSocket.OPEN) return;
+    const token = frame.op === 'subscribe' && isMemberTopic(frame.topic) ? this.token() : null;
+    this.socket.send(JSON.stringify(token === null ? frame : { ...frame, token }));
+  }
+
+  private token(): string | null {
+    try {
+      return this.options.readToken?.() ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+const isMemberTopic = (topic: string) => topic.startsWith('user_');
+
+/** The access token of the stored session record ("splash_model"), or null without one. */
+export function storedAccessToken(store: Pick<KeyValueStore, 'read'>): string | null {
+  const stored = store.read('splash_model');
+  if (stored === null) return null;
+  try {
+    const record: unknown = JSON.parse(stored);
+    const token =
+      typeof record === 'object' && record !== null ? Reflect.get(record, 'access_token') : null;
+    return typeof token === 'string' ? token : null;
+  } catch {
+    return null;
   }
 }
 

@@ -16,7 +16,7 @@ import {
 import { readInbox, unreadCount } from '../../domain/notifications.ts';
 import { iso } from '../../domain/time.ts';
 import { userJson } from '../../domain/users.ts';
-import { authenticate, id, pathId, readBody, text } from '../request.ts';
+import { id, member, pathId, readBody, text } from '../request.ts';
 
 /** The operator's links; the keys are the ones the app reads, spaces included. */
 function config(ctx: Context) {
@@ -40,7 +40,7 @@ const reportBody = z.object({ email: text(200), report: text(5000) });
 
 export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/home', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     const lot = currentLot(ctx.db);
     if (!lot) throw new ApiError(503, 'there is no lot at the moment');
     return {
@@ -53,7 +53,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/lots/join/lot', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     if (user.id === ctx.settings.guestUserId)
       throw new ApiError(403, 'Login And try again you are guest');
     const body = readBody(joinBody, request.body);
@@ -61,13 +61,11 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'you have joined the lot' };
   });
 
-  app.get('/lots', async (request) => {
-    authenticate(ctx, request);
+  app.get('/lots', async () => {
     return drawnLots(ctx.db).map((lot) => lotJson(ctx.db, lot));
   });
 
   app.get('/lot/:lotId/subscribers', async (request) => {
-    authenticate(ctx, request);
     const lotId = pathId(request.params, 'lotId');
     if (!findLot(ctx.db, lotId)) throw new ApiError(404, 'this lot does not exist');
     return subscribers(ctx.db, lotId);
@@ -80,7 +78,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.post('/win/c/user', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     operatorOnly(user.id);
     const body = readBody(winByIdBody, request.body);
     const winner = drawWinner(ctx, body.lot_id, body.user_id);
@@ -88,7 +86,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/win/user', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     operatorOnly(user.id);
     const body = readBody(winRandomBody, request.body);
     const winner = drawWinner(ctx, body.lot_id);
@@ -96,12 +94,12 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/notification', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     return readInbox(ctx.db, user.id);
   });
 
   app.post('/reports', async (request) => {
-    const user = authenticate(ctx, request);
+    const user = member(request);
     const body = readBody(reportBody, request.body);
     ctx.db
       .prepare('INSERT INTO reports (user_id, email, report, created_at) VALUES (?, ?, ?, ?)')
