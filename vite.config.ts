@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { installableApp } from './pwa.config.ts';
+
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 /** Origin of a configured address, or nothing when it does not parse. */
@@ -33,6 +35,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     `connect-src ${connect}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
@@ -53,7 +57,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env), installableApp()],
     resolve: {
       alias: {
         '@': src,

@@ -75,6 +75,7 @@ export default async function globalSetup() {
       E2E_SERVICE_URL: serviceUrl,
       E2E_RELAY_URL: relayUrl,
       E2E_APP_URL: `http://127.0.0.1:${appPort}/`,
+      E2E_BUILD_DIR: buildDir,
     });
   } catch (error) {
     await teardown();

@@ -31,7 +31,7 @@ step() {
   fi
 }
 
-step "type check" npx tsc -p tsconfig.json
+step "type check" npm run --silent typecheck
 step "lint" npm run --silent lint
 npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 unit_status=$?

@@ -38,6 +38,10 @@ async function start(root: Root, settings: Settings): Promise<void> {
       <App services={services} />
     </StrictMode>,
   );
+  // A new version may restart the app only while nothing but the splash has been shown.
+  platform.appWorker.start({
+    mayRestart: () => NavigationService.navigatorKey.top?.kind === 'SplashScreen',
+  });
 }
 
 async function showControlsPage(root: Root): Promise<void> {

@@ -77,6 +77,14 @@ const PICTURES: Picture[] = [
   { source: 'fibbank.svg', output: 'assets/images/fibbank.jpg', width: 200, height: 140 },
 ];
 
+// The installable web app's icons (its manifest names them): the launcher's artwork, and a
+// full-bleed one that the device may cut to its own shape.
+const WEB_APP_ICONS: Picture[] = [
+  square('launcher.svg', 'assets/icons/app-192.png', 192),
+  square('launcher.svg', 'assets/icons/app-512.png', 512),
+  square('launcher-maskable.svg', 'assets/icons/app-maskable-512.png', 512),
+];
+
 const VECTORS: { source: string; output: string }[] = [
   { source: 'notification.svg', output: 'assets/icons/notification.svg' },
 ];
@@ -228,7 +236,7 @@ function main(): void {
   try {
     const env = prepareFonts(work);
     const written: string[] = [];
-    for (const picture of PICTURES) {
+    for (const picture of [...PICTURES, ...WEB_APP_ICONS]) {
       const target = join(publicDir, picture.output);
       renderPicture(picture, target, work, env);
       written.push(target);

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
+import { capacitorAppWorker } from './app-worker/capacitor';
+import type { AppWorker } from './app-worker/types';
+import { webAppWorker } from './app-worker/web';
 import { htmlAudio } from './audio/html-audio';
 import type { Audio } from './audio/types';
 import type { BackButton } from './back-button/types';
@@ -30,6 +33,7 @@ export interface Platform {
   readonly confetti: Confetti;
   readonly photoPicker: PhotoPicker;
   readonly urlOpener: UrlOpener;
+  readonly appWorker: AppWorker;
 }
 
 /** The store's keys; nothing else is ever stored. */
@@ -72,6 +76,7 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
       confetti: canvasConfetti(),
       photoPicker: picker.capacitorPhotoPicker,
       urlOpener: opener.capacitorUrlOpener,
+      appWorker: capacitorAppWorker,
     };
   }
   const [http, push, local, store, permission, orientation, lifecycle, back, picker, opener] =
@@ -108,5 +113,12 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
     confetti: canvasConfetti(),
     photoPicker: picker.webPhotoPicker,
     urlOpener: opener.webUrlOpener,
+    // Production bundles only: the dev server has no worker to register.
+    appWorker: webAppWorker({
+      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+      container:
+        import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      page: window,
+    }),
   };
 }

@@ -165,6 +165,7 @@ export function createFakePlatform(initialStore: Record<string, string> = {}) {
     confetti: createFakeConfetti(),
     photoPicker,
     urlOpener,
+    appWorker: { start: () => {} },
   };
   return platform satisfies Platform;
 }

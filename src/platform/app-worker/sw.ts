@@ -1,0 +1,80 @@
+// The web build's service worker: the app's own files from the device, the service's pictures
+// through a bounded cache, and everything else the service answers straight from the network.
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+
+import { isKeptPicture, isServicePicture, PICTURE_CACHE, serviceOrigin } from './picture-cache';
+import { isTakeOverRequest, mayTakeOver } from './protocol';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+// Sounds are played with range requests; media players want a partial answer to those.
+addPlugins([new RangeRequestsPlugin()]);
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The app has one page: every navigation inside it starts the app, online or not. Paths that
+// name a file (outside the precache) are left to the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]+\.[^/]+$/] }),
+);
+
+const origin = serviceOrigin(import.meta.env.VITE_SERVICE_ROOT);
+
+/**
+ * Pictures are fetched as CORS requests so their status and type can be read before they are
+ * kept. A service that does not answer CORS for them still shows them, uncached.
+ */
+const readablePictures: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) =>
+    new Request(request.url, { mode: 'cors', credentials: 'omit', referrer: request.referrer }),
+  cacheWillUpdate: async ({ response }) => (isKeptPicture(response) ? response : null),
+  handlerDidError: async ({ request }) => fetch(request),
+};
+
+registerRoute(
+  ({ request }) => isServicePicture(request, origin),
+  new StaleWhileRevalidate({
+    cacheName: PICTURE_CACHE.name,
+    plugins: [
+      readablePictures,
+      new ExpirationPlugin({
+        maxEntries: PICTURE_CACHE.maxEntries,
+        maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds,
+        purgeOnQuotaError: true,
+      }),
+    ],
+  }),
+);
+
+// The first version takes the page that installed it; later ones wait (see the message below).
+clientsClaim();
+
+// A new version waits until the app is started again. At that start the page asks it to take
+// over, which it does only when that page is the app's only window.
+self.addEventListener('message', (event) => {
+  if (!isTakeOverRequest(event.data)) return;
+  const asking = event.source instanceof Client ? event.source.id : null;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      if (
+        mayTakeOver(
+          windows.map((client) => client.id),
+          asking,
+        )
+      )
+        return self.skipWaiting();
+    }),
+  );
+});
