@@ -1,46 +1,13 @@
-// The installable web app's second launch: first paint and time to the welcome screen when the
-// service worker serves the app from the device, against the first launch over the network, in
-// the same run, with a blank page measured the same way as the floor. 4x CPU slow-down, on
-// loopback and on an emulated phone network. Prints figures; never fails on a time.
-//   npx tsx bench/pwa.ts [--runs 5] [--no-build]
-import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The installable web app's second launch: first paint and the welcome screen when the service
+// worker serves the app from the device, against the first launch over the network, in the same
+// run and the same profile, with a blank page launched the same way as the floor. On loopback
+// and on an emulated phone network; a build without the worker launches the second time as the
+// first (the bench's server sends no-store).
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-
-import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { buildApp } from '../e2e/processes';
-import { serveStatic } from '../e2e/static-server';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'dist-bench-pwa');
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-const CPU_SLOWDOWN = 4;
-const mobile = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
-
-// The welcome screen needs no service: a closed loopback port stands in for it.
-const settings = {
-  VITE_SERVICE_ROOT: 'http://127.0.0.1:9/',
-  VITE_PUSH_RELAY: 'ws://127.0.0.1:9/push',
-  VITE_GUEST_PHONE: '07000000000',
-  VITE_GUEST_PASSWORD: 'bench',
-  VITE_GUEST_USER_ID: '1',
-  VITE_OPERATOR_USER_ID: '2',
-  VITE_DEPOSIT_CONTACT: 'https://wa.me/9647700000000?text=',
-};
-
-const blankPage =
-  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" ' +
-  'content="width=device-width, initial-scale=1"></head>' +
-  '<body style="margin:0;background:#111111;color:#fff"><p>.</p></body></html>';
+import { pageInstruments, phone, waitFor } from './lib/browser';
+import type { BenchContext, ServedBuild } from './lib/context';
+import { figure, median, ms, ratio, type Row, times } from './lib/report';
 
 interface Network {
   readonly label: string;
@@ -65,55 +32,44 @@ const NETWORKS: Network[] = [
   },
 ];
 
+const watched = { welcome: '[data-screen="FirstScreen"]:not([hidden]) button' };
+
 interface Sample {
   firstPaint: number | null;
-  firstContentfulPaint: number | null;
-  /** When the welcome screen appeared (app pages only). */
+  /** When the welcome screen's buttons were in the page (app pages only). */
   welcome: number | null;
-  /** Requests that went to the network rather than to the worker. */
+  /** Responses that came from the network rather than from a service worker. */
   network: number;
 }
 
-// Runs in each page before its own scripts: notes when the welcome screen appears. A text, not a
-// function, so that no helper of the TypeScript loader leaks into the page.
-const watchWelcome = `
-  new MutationObserver((changes, observer) => {
-    if (document.querySelector('section[data-screen="FirstScreen"]')) {
-      window.__welcome = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 const figuresInPage = `({
   firstPaint: performance.getEntriesByName('first-paint', 'paint')[0]?.startTime ?? null,
-  firstContentfulPaint:
-    performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
-  welcome: window.__welcome ?? null,
+  contentful: performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
+  welcome: window.__benchSeen?.welcome ?? null,
 })`;
 
-function readFigures(value: unknown): Omit<Sample, 'network'> {
-  const pick = (key: string): number | null => {
-    const field: unknown = typeof value === 'object' && value ? Reflect.get(value, key) : null;
-    return typeof field === 'number' ? field : null;
-  };
-  return {
-    firstPaint: pick('firstPaint'),
-    firstContentfulPaint: pick('firstContentfulPaint'),
-    welcome: pick('welcome'),
-  };
-}
+const num = (value: unknown, key: string): number | null => {
+  const v: unknown = typeof value === 'object' && value ? Reflect.get(value, key) : null;
+  return typeof v === 'number' ? v : null;
+};
 
-/** One launch: a new page (a new window of the app) in `context`, closed at the end. */
+// A build with a worker has registered it by the time its welcome screen shows (it registers
+// at the page's load); one without has nothing to wait for.
+const workerInstalled = `navigator.serviceWorker.getRegistration().then((found) =>
+  found ? navigator.serviceWorker.ready.then(() => 'ready') : 'none')`;
+
+/** One launch: a new window of the app in `context`, closed at the end. */
 async function launch(
   context: BrowserContext,
   url: string,
   network: Network,
+  rate: number,
   app: boolean,
 ): Promise<Sample> {
   const page = await context.newPage();
+  await page.addInitScript({ content: pageInstruments(watched) });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (network.conditions) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network.conditions });
@@ -123,21 +79,19 @@ async function launch(
     if (!response.fromServiceWorker()) fromNetwork += 1;
   });
   await page.goto(url, { waitUntil: 'load' });
-  // Polled from outside: the page's CSP forbids the string evaluation waitForFunction uses.
   const done = app
-    ? 'window.__welcome !== undefined'
-    : 'performance.getEntriesByType("paint").length > 1';
-  for (let tries = 0; !(await page.evaluate(done)); tries++) {
-    if (tries > 300) throw new Error(`${url} never reached its first screen`);
-    await page.waitForTimeout(50);
-  }
-  const figures = readFigures(await page.evaluate(figuresInPage));
-  if (app) {
-    // The first launch leaves the worker installed, its files on the device, before it closes.
-    await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
-  }
+    ? 'window.__benchSeen?.welcome !== undefined'
+    : "performance.getEntriesByName('first-contentful-paint', 'paint').length > 0";
+  await waitFor(page, done, app ? 'the welcome screen' : 'the blank page', 60);
+  const found = await page.evaluate(figuresInPage);
+  // The first launch leaves its worker installed, with the app's files on the device.
+  if (app) await page.evaluate(workerInstalled);
   await page.close();
-  return { ...figures, network: fromNetwork };
+  return {
+    firstPaint: num(found, 'firstPaint'),
+    welcome: num(found, 'welcome'),
+    network: fromNetwork,
+  };
 }
 
 interface Launches {
@@ -145,91 +99,88 @@ interface Launches {
   second: Sample[];
 }
 
-async function measure(
+/** Two launches in a new profile (nothing installed, nothing cached), added to `into`. */
+async function twoLaunches(
   browser: Browser,
   url: string,
   network: Network,
+  rate: number,
   app: boolean,
-): Promise<Launches> {
-  const found: Launches = { first: [], second: [] };
-  for (let run = 0; run < runs; run++) {
-    // A new profile each run: nothing installed, nothing cached.
-    const context = await browser.newContext(mobile);
-    await context.addInitScript({ content: watchWelcome });
-    found.first.push(await launch(context, url, network, app));
-    found.second.push(await launch(context, url, network, app));
+  into: Launches,
+): Promise<void> {
+  const context = await browser.newContext(phone);
+  try {
+    into.first.push(await launch(context, url, network, rate, app));
+    into.second.push(await launch(context, url, network, rate, app));
+  } finally {
     await context.close();
   }
-  return found;
 }
 
-const median = (values: (number | null)[]): number | null => {
-  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
-  if (known.length === 0) return null;
-  const mid = Math.floor(known.length / 2);
-  return known.length % 2 ? (known[mid] ?? null) : ((known[mid - 1] ?? 0) + (known[mid] ?? 0)) / 2;
-};
-const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
-const ratio = (value: number | null, floor: number | null) =>
-  value === null || floor === null || floor === 0 ? '' : `(${(value / floor).toFixed(1)}x)`;
-
-function print(network: Network, blank: Launches, app: Launches): void {
-  console.log(`\n${network.label}: medians of ${runs} runs, CPU ${CPU_SLOWDOWN}x slower`);
-  const head = ['', 'blank 1st', 'blank 2nd', 'app 1st', 'app 2nd (worker)'];
-  console.log(
-    `  ${head[0]?.padEnd(34)}${head
-      .slice(1)
-      .map((h) => h.padStart(18))
-      .join('')}`,
-  );
-  const row = (label: string, pick: (s: Sample) => number | null, withRatio: boolean) => {
-    const floor = median(blank.first.map(pick));
-    const cells = [blank.first, blank.second, app.first, app.second].map((samples, index) => {
-      const value = median(samples.map(pick));
-      return `${ms(value)} ${withRatio && index > 0 ? ratio(value, floor) : ''}`
-        .trim()
-        .padStart(18);
-    });
-    console.log(`  ${label.padEnd(34)}${cells.join('')}`);
-  };
-  row('first paint', (s) => s.firstPaint, true);
-  row('first contentful paint', (s) => s.firstContentfulPaint, true);
-  const appOnly = (label: string, pick: (s: Sample) => number | null) => {
-    const cells = [median(app.first.map(pick)), median(app.second.map(pick))].map((v) =>
-      ms(v).padStart(18),
+export async function bench(ctx: BenchContext): Promise<Row[]> {
+  const rows: Row[] = [];
+  const rate = ctx.rates[0] ?? 4;
+  const per = <T>(pick: (build: ServedBuild) => T) =>
+    Object.fromEntries(ctx.builds.map((b) => [b.label, pick(b)]));
+  for (const network of NETWORKS) {
+    const blank: Launches = { first: [], second: [] };
+    const apps = new Map<string, Launches>(
+      ctx.builds.map((b) => [b.label, { first: [], second: [] }]),
     );
-    console.log(`  ${label.padEnd(34)}${''.padStart(36)}${cells.join('')}`);
-  };
-  appOnly('welcome screen', welcomeOf);
-  appOnly("  less the splash's fixed 3 s", afterSplashOf);
-  const requests = [blank.first, blank.second, app.first, app.second].map((samples) =>
-    String(median(samples.map((s) => s.network)) ?? 'n/a').padStart(18),
-  );
-  console.log(`  ${'requests sent to the network'.padEnd(34)}${requests.join('')}`);
-}
-
-const welcomeOf = (s: Sample) => s.welcome;
-const afterSplashOf = (s: Sample) => (s.welcome === null ? null : s.welcome - 3000);
-
-async function main() {
-  if (!args.includes('--no-build')) await buildApp(outDir, settings);
-  fs.writeFileSync(path.join(outDir, 'bench-blank.html'), blankPage);
-  const server = serveStatic(outDir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
-  try {
-    console.log('Second launch with the service worker against the first launch (the static');
-    console.log('server sends no-store, so without the worker every launch is a first one)');
-    for (const network of NETWORKS) {
-      const blank = await measure(browser, `${base}/bench-blank.html`, network, false);
-      const app = await measure(browser, `${base}/`, network, true);
-      print(network, blank, app);
+    // A warm-up of disk and process caches, then interleaved runs.
+    for (const build of ctx.builds)
+      await twoLaunches(ctx.browser, build.url, network, rate, true, { first: [], second: [] });
+    for (let run = 0; run < ctx.runs; run++) {
+      await twoLaunches(ctx.browser, ctx.blankUrl, network, rate, false, blank);
+      for (const build of ctx.builds) {
+        const into = apps.get(build.label);
+        if (into) await twoLaunches(ctx.browser, build.url, network, rate, true, into);
+      }
     }
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    const of = (b: ServedBuild) => apps.get(b.label) ?? { first: [], second: [] };
+    const firstPaint = (samples: Sample[]) => median(samples.map((s) => s.firstPaint));
+    const welcome = (samples: Sample[]) => median(samples.map((s) => s.welcome));
+    const floor = firstPaint(blank.second);
+    rows.push({
+      what: `second launch first paint / blank page's second (${ms(floor)}), ${network.label}, ${rate}x`,
+      goal: '(informative)',
+      figures: per((b) => {
+        const paint = firstPaint(of(b).second);
+        const r = ratio(paint, floor);
+        return figure(r, `${ms(paint)} = ${times(r)}`);
+      }),
+    });
+    rows.push({
+      what: `second launch first paint / first launch's, ${network.label}, ${rate}x`,
+      goal: network.conditions ? '< 1x' : '(informative)',
+      ...(network.conditions ? { test: (v: number) => v < 1 } : {}),
+      figures: per((b) => {
+        const [first, second] = [firstPaint(of(b).first), firstPaint(of(b).second)];
+        const r = ratio(second, first);
+        return figure(r, `${ms(second)} / ${ms(first)} = ${times(r)}`);
+      }),
+    });
+    rows.push({
+      what: `second launch welcome screen / first launch's, ${network.label}, ${rate}x`,
+      goal: network.conditions ? '< 1x' : '(informative)',
+      ...(network.conditions ? { test: (v: number) => v < 1 } : {}),
+      figures: per((b) => {
+        const [first, second] = [welcome(of(b).first), welcome(of(b).second)];
+        const r = ratio(second, first);
+        return figure(r, `${ms(second)} / ${ms(first)} = ${times(r)}`);
+      }),
+    });
+    if (network === NETWORKS[0]) {
+      rows.push({
+        what: 'second launch: responses from the network (the blank page: 1)',
+        goal: '0',
+        test: (v) => v === 0,
+        figures: per((b) => {
+          const n = median(of(b).second.map((s) => s.network));
+          return figure(n, String(n ?? 'n/a'));
+        }),
+      });
+    }
   }
+  return rows;
 }
-
-await main();
