@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { languageNames, LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { memoryStore } from '@/langs/memory-store';
+import { memoryStore } from '@/platform/store/memory-store';
+import { asWritten } from '@/langs/tables';
 import { documentLanguageOf, LocalizationProvider, useTr } from '@/langs/use-tr';
 import { AnimatedAppBar } from '@/widgets/animated-app-bar';
 import { AuthInput } from '@/widgets/auth-input';
@@ -108,7 +109,7 @@ function Controls({ language }: { language: LanguageName }) {
 
       <Sample name="GradientButton">
         <GradientButton label="login" onTap={tap} width="90%" />
-        <GradientButton label="retry" onTap={tap} width={160} />
+        <GradientButton label={asWritten('retry')} onTap={tap} width={160} />
       </Sample>
 
       <Sample name="ButtonItem">

@@ -10,7 +10,7 @@ import {
 } from '@/fixer/service-client';
 import { ConnectionError } from '@/platform/http/types';
 import { webHttp } from '@/platform/http/web';
-import { memoryStore } from '@/platform/store/cached-store';
+import { memoryStore } from '@/platform/store/memory-store';
 import { api, sessionRecord, testSettings, setupMswServer } from '@/test/test-services';
 
 const server = setupMswServer();

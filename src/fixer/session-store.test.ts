@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '@/fixer/json';
 import { SessionStore, TokenHelper } from '@/fixer/session-store';
 import { SplashModel, User } from '@/fixer/splash-model';
-import { memoryStore } from '@/platform/store/cached-store';
+import { memoryStore } from '@/platform/store/memory-store';
 import { sessionRecord } from '@/test/test-services';
 
 function recordWithUser(changes: Record<string, unknown>) {

@@ -1,10 +1,9 @@
 import { SplashModel } from '@/fixer/splash-model';
 import { decodeJson, isJsonObject } from '@/fixer/json';
+import { StoreKeys } from '@/platform/store/keys';
 import type { KeyValueStore } from '@/platform/store/types';
 
-export const IS_LOGIN = 'is_login';
-export const SPLASH_MODEL = 'splash_model';
-export const LANGUAGE = 'language';
+const { isLogin: IS_LOGIN, splashModel: SPLASH_MODEL } = StoreKeys;
 
 /** The bearer token of every authorised request, read afresh from the stored record. */
 export const TokenHelper = {

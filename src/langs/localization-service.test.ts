@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { LocalizationService } from './localization-service';
 import type { LanguageName } from './localization-service';
-import { memoryStore } from './memory-store';
+import { asWritten, type TranslationKey } from './tables';
+import { memoryStore } from '@/platform/store/memory-store';
 
 function serviceIn(language?: string) {
   const store = memoryStore(language === undefined ? {} : { language });
@@ -12,7 +13,7 @@ function serviceIn(language?: string) {
 }
 
 describe('translate', () => {
-  it.each([
+  it.each<[LanguageName, TranslationKey, string]>([
     ['Kurdish', 'notifications', 'notifications'],
     ['Kurdish', 'the pull', 'السحبة'],
     ['Kurdish', 'join', 'دخول'],
@@ -41,8 +42,14 @@ describe('translate', () => {
       '__proto__',
       'constructor',
     ]) {
-      expect(service.translate(key)).toBe(key);
+      expect(service.translate(asWritten(key))).toBe(key);
     }
+  });
+
+  it('takes the keys of the tables only, unless a text is marked as held by none', () => {
+    const { service } = serviceIn('English');
+    // @ts-expect-error a mistyped key does not compile
+    expect(service.translate('lgoin')).toBe('lgoin');
   });
 
   it('gives the key itself while no language is set', () => {
@@ -51,7 +58,7 @@ describe('translate', () => {
 
   it('falls back to the Arabic table for a key the current table lacks', () => {
     const { service } = serviceIn('English');
-    const english = LocalizationService.keys.en;
+    const english: Record<string, string> = LocalizationService.keys.en;
     const saved = english.login;
     delete english.login;
     try {

@@ -1,17 +1,17 @@
-import { arabic, english, kurdish } from './tables';
+import { StoreKeys } from '@/platform/store/keys';
+import type { KeyValueStore } from '@/platform/store/types';
+
+import { arabic, english, kurdish, type Translatable, type TranslationKey } from './tables';
 
 export type LanguageCode = 'ar' | 'en' | 'ku';
 export type Locale = { languageCode: LanguageCode; countryCode: string };
 export type LanguageName = 'Arabic' | 'English' | 'Kurdish';
 
 /** The key-value store as this service needs it: a synchronous read and a write seen at once. */
-export interface LanguageStore {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
+export type LanguageStore = Pick<KeyValueStore, 'read' | 'write'>;
 
-/** Store key of the chosen language; it holds the English name of the language, not its code. */
-export const languageKey = 'language';
+/** It holds the English name of the language, not its code. */
+const languageKey = StoreKeys.language;
 
 /** Language names, matched by position with `locales`. */
 export const languageNames: readonly LanguageName[] = ['Arabic', 'English', 'Kurdish'];
@@ -30,7 +30,7 @@ export const fallbackLocale: Locale = arabicLocale;
 
 /** Owns the translation tables, the current language and its stored choice. */
 export class LocalizationService {
-  static readonly keys: Record<LanguageCode, Record<string, string>> = {
+  static readonly keys: Record<LanguageCode, Readonly<Record<TranslationKey, string>>> = {
     ar: arabic,
     en: english,
     ku: kurdish,
@@ -68,11 +68,13 @@ export class LocalizationService {
   }
 
   /** The current table's value, else the fallback table's, else the key itself. */
-  translate(key: string): string {
+  translate(key: Translatable): string {
     if (this.locale === null) return key;
-    const current = LocalizationService.keys[this.locale.languageCode];
+    const current: Readonly<Record<string, string>> =
+      LocalizationService.keys[this.locale.languageCode];
     if (Object.hasOwn(current, key)) return current[key] ?? key;
-    const fallback = LocalizationService.keys[fallbackLocale.languageCode];
+    const fallback: Readonly<Record<string, string>> =
+      LocalizationService.keys[fallbackLocale.languageCode];
     if (Object.hasOwn(fallback, key)) return fallback[key] ?? key;
     return key;
   }

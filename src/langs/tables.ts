@@ -1,7 +1,7 @@
 // The app's three translation tables. Every table holds the same keys; values are kept exactly,
 // blanks and line breaks included, and some are deliberately in another language.
 
-export const arabic: Record<string, string> = {
+export const arabic = {
   app_name: 'Vornix',
   login: 'تسجيل الدخول',
   here: 'هنا!',
@@ -71,9 +71,24 @@ export const arabic: Record<string, string> = {
   'enter your email or password': 'أدخل رقم هاتفك.',
   'enter your password': 'أدخل كلمة المرور الخاصة بك',
   'if you dont have account you can login': 'إذا لم يكن لديك حساب، يمكنك التسجيل',
-};
+} as const satisfies Record<string, string>;
 
-export const english: Record<string, string> = {
+/** A key of the translation tables: a mistyped key is a type error. */
+export type TranslationKey = keyof typeof arabic;
+
+/**
+ * A text that goes through the translation lookup although no table holds it, so it shows as
+ * written (a few fixed Arabic texts, and "retry"). Marked, so that a mistyped key still fails.
+ */
+export type AsWritten = string & { readonly asWritten: true };
+
+/** Marks `text` as one that no table holds. */
+export const asWritten = (text: string): AsWritten => text as AsWritten;
+
+/** What the translation lookup takes. */
+export type Translatable = TranslationKey | AsWritten;
+
+export const english: Record<TranslationKey, string> = {
   app_name: 'Quillmar',
   login: 'Sign in',
   here: 'here',
@@ -149,7 +164,7 @@ export const english: Record<string, string> = {
   'if you dont have account you can login': 'if you dont have account you can login',
 };
 
-export const kurdish: Record<string, string> = {
+export const kurdish: Record<TranslationKey, string> = {
   app_name: 'Vornix',
   login: 'چوونە ژوورەوە',
   here: 'لێرە',

@@ -4,10 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { LocalizationService } from './localization-service';
 import type { LanguageName } from './localization-service';
-import { memoryStore } from './memory-store';
+import { memoryStore } from '@/platform/store/memory-store';
+import type { Translatable } from './tables';
 import { LocalizationProvider, useTr } from './use-tr';
 
-function Title({ onDraw }: { onDraw?: (tr: (key: string) => string) => void }) {
+function Title({ onDraw }: { onDraw?: (tr: (key: Translatable) => string) => void }) {
   const tr = useTr();
   useEffect(() => onDraw?.(tr), [tr, onDraw]);
   return <h1>{tr('login')}</h1>;

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } f
 import type { ReactNode } from 'react';
 
 import type { LanguageCode, LocalizationService } from './localization-service';
+import type { Translatable } from './tables';
 
 const LocalizationContext = createContext<LocalizationService | null>(null);
 
@@ -47,12 +48,12 @@ export function useLocalization(): LocalizationService {
 }
 
 /** The translate call of the current language; the component redraws at every language change. */
-export function useTr(): (key: string) => string {
+export function useTr(): (key: Translatable) => string {
   const service = useLocalization();
   const version = useVersion(service);
   return useMemo(() => {
     void version;
-    return (key: string) => service.translate(key);
+    return (key: Translatable) => service.translate(key);
   }, [service, version]);
 }
 

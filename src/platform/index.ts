@@ -15,6 +15,7 @@ import type { Orientation } from './orientation/types';
 import type { NotificationPermission } from './permission/types';
 import type { PhotoPicker } from './photo-picker/types';
 import type { PushService } from './push/types';
+import { SECURE_KEYS, STORE_KEYS } from './store/keys';
 import type { KeyValueStore } from './store/types';
 import type { UrlOpener } from './url-opener/types';
 
@@ -35,11 +36,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly appWorker: AppWorker;
 }
-
-/** The store's keys; nothing else is ever stored. */
-export const STORE_KEYS = ['is_login', 'splash_model', 'language'] as const;
-/** Kept in Keystore-backed storage on Android: the session record holds the bearer token. */
-const SECURE_KEYS = ['splash_model'];
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();

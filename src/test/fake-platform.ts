@@ -11,7 +11,8 @@ import type {
 import type { PermissionState } from '@/platform/permission/types';
 import { ListenerSet } from '@/platform/push/listeners';
 import type { PushMessage } from '@/platform/push/types';
-import { memoryStore } from '@/platform/store/cached-store';
+import type { StoreKey } from '@/platform/store/keys';
+import { memoryStore } from '@/platform/store/memory-store';
 import { createFakeConfetti } from '@/test/fake-confetti';
 
 /** A sound player that records what it was asked to do. */
@@ -29,7 +30,7 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>;
  * Every device facility as an in-memory fake that tests can drive and inspect. HTTP goes
  * through fetch, so msw answers it.
  */
-export function createFakePlatform(initialStore: Record<string, string> = {}) {
+export function createFakePlatform(initialStore: Partial<Record<StoreKey, string>> = {}) {
   const foreground = new ListenerSet();
   const opened = new ListenerSet();
   const lifecycle = new LifecycleListeners();

@@ -8,6 +8,7 @@ import { type AppServices, createServices } from '@/app-services';
 import type { Settings } from '@/core/settings';
 import { Navigator, type PlainRouteName, type Route } from '@/helpers/navigator';
 import { ProviderRegistry } from '@/helpers/provider-registry';
+import type { StoreKey } from '@/platform/store/keys';
 import { providerList } from '@/provider-list';
 import { routes } from '@/routes';
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
@@ -62,7 +63,7 @@ export interface TestServices extends AppServices {
  * session record is stored, so authorised requests carry "Bearer test-token".
  */
 export async function createTestServices(
-  options: { store?: Record<string, string>; settings?: Partial<Settings> } = {},
+  options: { store?: Partial<Record<StoreKey, string>>; settings?: Partial<Settings> } = {},
 ): Promise<TestServices> {
   const platform = createFakePlatform(
     options.store ?? { is_login: 'yes', splash_model: sessionRecord() },

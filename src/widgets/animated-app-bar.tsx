@@ -1,12 +1,13 @@
 import { ChevronRight } from 'lucide-react';
 
+import type { TranslationKey } from '@/langs/tables';
 import { useTr } from '@/langs/use-tr';
 
 import './animated-app-bar.css';
 
 export interface AnimatedAppBarProps {
   /** A translation key. */
-  title: string;
+  title: TranslationKey;
   /** Goes back: closes the top screen or dialog. */
   onBack: () => void;
 }

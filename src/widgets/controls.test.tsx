@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { memoryStore } from '@/langs/memory-store';
+import { memoryStore } from '@/platform/store/memory-store';
+import { asWritten, type Translatable } from '@/langs/tables';
 import { LocalizationProvider } from '@/langs/use-tr';
 
 import { AnimatedAppBar } from './animated-app-bar';
@@ -21,13 +22,13 @@ function inLanguage(language: LanguageName, children: ReactNode) {
 }
 
 describe('GradientButton', () => {
-  it.each<[LanguageName, string, string]>([
+  it.each<[LanguageName, Translatable, string]>([
     ['English', 'login', 'Sign in'],
     ['Arabic', 'login', 'تسجيل الدخول'],
     ['Kurdish', 'send', 'ناردن'],
     // No table holds these: they show as written.
-    ['English', 'retry', 'retry'],
-    ['Kurdish', 'شراء', 'شراء'],
+    ['English', asWritten('retry'), 'retry'],
+    ['Kurdish', asWritten('شراء'), 'شراء'],
   ])('in %s labelled %j reads %j and runs onTap', async (language, label, text) => {
     const onTap = vi.fn();
     inLanguage(language, <GradientButton label={label} onTap={onTap} width={200} />);

@@ -1,10 +1,11 @@
+import type { Translatable } from '@/langs/tables';
 import { useTr } from '@/langs/use-tr';
 
 import './gradient-button.css';
 
 export interface GradientButtonProps {
-  /** A translation key; a text that is no key shows as written. */
-  label: string;
+  /** A translation key, or a text that no table holds, shown as written. */
+  label: Translatable;
   onTap: () => void;
   /** CSS pixels, or a CSS length such as "90%". */
   width?: number | string;

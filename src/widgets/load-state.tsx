@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { asWritten } from '@/langs/tables';
 import { GradientButton } from '@/widgets';
 
 import './load-state.css';
@@ -30,7 +31,7 @@ export function LoadState({
     return (
       <div className="load-state">
         <p className="load-state__text">{errorMessage}</p>
-        <GradientButton label="retry" width="50vw" onTap={onRetry} />
+        <GradientButton label={asWritten('retry')} width="50vw" onTap={onRetry} />
       </div>
     );
   }

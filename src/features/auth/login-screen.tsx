@@ -5,6 +5,7 @@ import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
 import { loginProblem, signIn } from '@/features/auth/login-actions';
 import { useServices } from '@/helpers/app-context';
+import { asWritten } from '@/langs/tables';
 import { useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
@@ -36,11 +37,11 @@ export function LoginScreen() {
         <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
           <img className="auth-screen__logo" src="/assets/images/fidlogo.png" alt="logo" />
           <h2 className="auth-screen__text auth-screen__large auth-screen__bold" dir="auto">
-            {tr('مرحباً بك في عالم من الجوائز!')}
+            {tr(asWritten('مرحباً بك في عالم من الجوائز!'))}
           </h2>
           <Gap size={10} />
           <p className="auth-screen__text auth-screen__lead" dir="auto">
-            {tr('سجل دخولك إلى تطبيق سحبة Zorvane لبدء رحلة ربح مذهلة!')}
+            {tr(asWritten('سجل دخولك إلى تطبيق سحبة Zorvane لبدء رحلة ربح مذهلة!'))}
           </p>
           <Gap size={35} />
           <AuthInput

@@ -11,6 +11,7 @@ import {
   sendRegistration,
 } from '@/features/auth/register-actions';
 import { useServices } from '@/helpers/app-context';
+import { asWritten } from '@/langs/tables';
 import { useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
@@ -45,12 +46,14 @@ export function RegisterScreen() {
         <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
           <Gap size={35} />
           <h2 className="auth-screen__text auth-screen__large" dir="auto">
-            {tr('مرحبًا بك في سحبة Zorvane! 🎉')}
+            {tr(asWritten('مرحبًا بك في سحبة Zorvane! 🎉'))}
           </h2>
           <Gap size={10} />
           <p className="auth-screen__text" dir="auto">
             {tr(
-              'انضم إلينا الآن وسجل حسابك الجديد للدخول في عالم مليء بالجوائز والقرعات المذهلة. حظًا موفقًا! 🍀',
+              asWritten(
+                'انضم إلينا الآن وسجل حسابك الجديد للدخول في عالم مليء بالجوائز والقرعات المذهلة. حظًا موفقًا! 🍀',
+              ),
             )}
           </p>
           <Gap size={35} />

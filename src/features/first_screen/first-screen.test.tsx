@@ -2,6 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { STORE_KEYS } from '@/platform/store/keys';
 import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
 import {
   createTestServices,
@@ -57,7 +58,7 @@ describe('guest entry', () => {
 
     // A new process over the same stored values.
     const stored: Record<string, string> = {};
-    for (const key of ['is_login', 'splash_model', 'language']) {
+    for (const key of STORE_KEYS) {
       const value = first.platform.store.read(key);
       if (value !== null) stored[key] = value;
     }

@@ -1,5 +1,7 @@
 import { isValid, parse } from 'date-fns';
 
+import type { TranslationKey } from '@/langs/tables';
+
 export const LOT_ENDED_TEXT = 'قرعة منتهية';
 
 const PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -18,7 +20,11 @@ export function parseTarget(text: string): Date | null {
 }
 
 /** What the countdown shows at `now`: the whole days, hours, minutes and seconds left. */
-export function remainingText(target: Date, now: Date, tr: (key: string) => string): string {
+export function remainingText(
+  target: Date,
+  now: Date,
+  tr: (key: TranslationKey) => string,
+): string {
   const left = target.getTime() - now.getTime();
   if (left < 0) return LOT_ENDED_TEXT;
   const days = Math.floor(left / DAY);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { HomeProvider, type LotModel } from '@/features/home';
 import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
+import { asWritten } from '@/langs/tables';
 import { GradientButton } from '@/widgets';
 import { starConfettiSettings } from '@/widgets/draw-star';
 
@@ -52,7 +53,7 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
     return (
       <div className="machin-screen__error">
         <p>oops something went wrong.</p>
-        <GradientButton label="retry" width="50%" onTap={() => state.retry()} />
+        <GradientButton label={asWritten('retry')} width="50%" onTap={() => state.retry()} />
       </div>
     );
   }

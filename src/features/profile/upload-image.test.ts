@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ServiceClient, UPLOAD_TIMEOUT_MS } from '@/fixer/service-client';
 import type { HttpResponse, HttpTransport, UploadRequest } from '@/platform/http/types';
-import { memoryStore } from '@/platform/store/cached-store';
+import { memoryStore } from '@/platform/store/memory-store';
 import { sessionRecord, testSettings } from '@/test/test-services';
 
 import { sendPicture } from './upload-image';

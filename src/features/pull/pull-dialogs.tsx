@@ -1,5 +1,6 @@
 import { showClosableDialog } from '@/helpers/closable-dialog';
 import type { Navigator } from '@/helpers/navigator';
+import { asWritten } from '@/langs/tables';
 import { GradientButton } from '@/widgets';
 
 import './pull-dialogs.css';
@@ -37,7 +38,7 @@ function PullWinnerDialog({
       <img className="pull-dialog__picture" src={imageUrl} alt={name} />
       {/* Its own direction: the Arabic sentence and a Latin prize name read in order. */}
       <p className="pull-dialog__text" dir="auto">{`${WIN_TEXT}${name}`}</p>
-      <GradientButton label="حسناً" width={200} onTap={onClose} />
+      <GradientButton label={asWritten('حسناً')} width={200} onTap={onClose} />
     </div>
   );
 }

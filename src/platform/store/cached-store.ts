@@ -1,14 +1,15 @@
+import type { StoreKey } from './keys';
 import type { KeyValueStore, StoreBackend } from './types';
 
 /** Keeps every value in memory in front of a slower backend. */
 export class CachedStore implements KeyValueStore {
-  private values = new Map<string, string>();
+  private values = new Map<StoreKey, string>();
   private opened = false;
   private pending: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly backend: StoreBackend,
-    private readonly keys: readonly string[],
+    private readonly keys: readonly StoreKey[],
   ) {}
 
   async open(): Promise<void> {
@@ -16,12 +17,12 @@ export class CachedStore implements KeyValueStore {
     this.opened = true;
   }
 
-  read(key: string): string | null {
+  read(key: StoreKey): string | null {
     this.assertOpen();
     return this.values.get(key) ?? null;
   }
 
-  write(key: string, value: string): void {
+  write(key: StoreKey, value: string): void {
     this.assertOpen();
     this.values.set(key, value);
     // Writes reach the device in order; nobody waits for them.
@@ -38,19 +39,4 @@ export class CachedStore implements KeyValueStore {
   private assertOpen(): void {
     if (!this.opened) throw new Error('The key-value store is used before it was opened');
   }
-}
-
-/** A store in memory only (tests, the development page). */
-export function memoryStore(initial: Record<string, string> = {}): CachedStore {
-  const saved = new Map(Object.entries(initial));
-  const store = new CachedStore(
-    {
-      load: async (keys) => new Map([...saved].filter(([key]) => keys.includes(key))),
-      save: async (key, value) => {
-        saved.set(key, value);
-      },
-    },
-    Object.keys(initial).concat(['is_login', 'splash_model', 'language']),
-  );
-  return store;
 }

@@ -1,16 +1,17 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
+import type { StoreKey } from './keys';
 import type { StoreBackend } from './types';
 
 /**
  * Android: plain preferences for the flag and the language; the session record (it holds the
  * bearer token) in Keystore-backed secure storage.
  */
-export function capacitorStoreBackend(secureKeys: readonly string[]): StoreBackend {
+export function capacitorStoreBackend(secureKeys: readonly StoreKey[]): StoreBackend {
   return {
     async load(keys) {
-      const values = new Map<string, string>();
+      const values = new Map<StoreKey, string>();
       for (const key of keys) {
         const value = secureKeys.includes(key) ? await readSecure(key) : await readPlain(key);
         if (value !== null) values.set(key, value);

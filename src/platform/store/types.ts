@@ -1,15 +1,17 @@
+import type { StoreKey } from './keys';
+
 /**
  * The device's key-value store. Reads are served from memory after `open`, so a write is
  * visible to every later read at once; it reaches the device's storage afterwards.
  */
 export interface KeyValueStore {
   open(): Promise<void>;
-  read(key: string): string | null;
-  write(key: string, value: string): void;
+  read(key: StoreKey): string | null;
+  write(key: StoreKey, value: string): void;
 }
 
 /** Where a store keeps its values; the cache in front of it is shared. */
 export interface StoreBackend {
-  load(keys: readonly string[]): Promise<Map<string, string>>;
-  save(key: string, value: string): Promise<void>;
+  load(keys: readonly StoreKey[]): Promise<Map<StoreKey, string>>;
+  save(key: StoreKey, value: string): Promise<void>;
 }
