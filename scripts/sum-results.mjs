@@ -17,12 +17,17 @@ function read(file) {
 
 function vitest(report, status) {
   if (!report) return { passed: 0, failed: Number(status) === 0 ? 0 : 1 };
+  // A file that failed without a failed test (it did not load, or a hook failed and its tests
+  // were skipped) counts as one failure.
   const failedSuites = (report.testResults ?? []).filter(
-    (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
+    (suite) =>
+      suite.status === 'failed' &&
+      !(suite.assertionResults ?? []).some((test) => test.status === 'failed'),
   ).length;
+  const failed = (report.numFailedTests ?? 0) + failedSuites;
   return {
     passed: report.numPassedTests ?? 0,
-    failed: (report.numFailedTests ?? 0) + failedSuites,
+    failed: failed === 0 && Number(status) !== 0 ? 1 : failed,
   };
 }
 
