@@ -27,12 +27,15 @@ export function createServices(options: {
   registry: ProviderRegistry<AppServices>;
 }): AppServices {
   const { settings, platform, navigator, registry } = options;
+  const session = new SessionStore(platform.store);
+  // Every screen's visit lies inside the session's: a session's end ends them all.
+  navigator.setOuterVisit(() => session.visit);
   const services: AppServices = {
     settings,
     platform,
     navigator,
     api: new ServiceClient(platform.http, settings, platform.store),
-    session: new SessionStore(platform.store),
+    session,
     localization: new LocalizationService(platform.store),
     notifications: new NotificationHelper(platform.push),
     lookup: (type) => registry.lookup(type),

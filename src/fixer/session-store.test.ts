@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from '@/fixer/json';
 import { SessionStore, TokenHelper } from '@/fixer/session-store';
 import { SplashModel, User } from '@/fixer/splash-model';
+import { CachedStore } from '@/platform/store/cached-store';
+import { STORE_KEYS, type StoreKey } from '@/platform/store/keys';
 import { memoryStore } from '@/platform/store/memory-store';
 import { sessionRecord } from '@/test/test-services';
 
@@ -73,15 +75,50 @@ describe('TokenHelper.getToken', () => {
 });
 
 describe('SessionStore', () => {
-  it('records a sign-in, keeps it through sign-out, and leaves the language alone', async () => {
-    const store = await openStore({ language: 'Kurdish' });
+  it('records a sign-in; a refused token keeps the record, a sign-out removes it from the device', async () => {
+    const saved = new Map<StoreKey, string>([['language', 'Kurdish']]);
+    const store = new CachedStore(
+      {
+        load: async () => new Map(saved),
+        save: async (key, value) => void saved.set(key, value),
+        remove: async (key) => void saved.delete(key),
+      },
+      STORE_KEYS,
+    );
+    await store.open();
     const session = new SessionStore(store);
     session.recordSignIn(sessionRecord({ token: 'member' }));
     expect(session.isSignedIn()).toBe(true);
     session.markSignedOut();
     expect(store.read('is_login')).toBe('no');
     expect(store.read('splash_model')).toBe(sessionRecord({ token: 'member' }));
-    expect(store.read('language')).toBe('Kurdish');
+
+    session.signOut();
+    await store.flush();
+    expect(store.read('splash_model')).toBeNull();
+    expect([...saved]).toEqual([
+      ['language', 'Kurdish'],
+      ['is_login', 'no'],
+    ]);
+  });
+
+  it('ends the session visit at every change of hands, and only then', async () => {
+    const session = new SessionStore(await openStore({}));
+    const changes = [
+      () => session.recordSignIn('{}'),
+      () => session.recordGuestSession('{}'),
+      () => session.markSignedOut(),
+      () => session.signOut(),
+    ];
+    for (const change of changes) {
+      const before = session.visit;
+      const screen = before.open();
+      session.isSignedIn();
+      session.readRecord();
+      expect(screen.isOpen).toBe(true);
+      change();
+      expect([before.isOpen, screen.isOpen, session.visit.isOpen]).toEqual([false, false, true]);
+    }
   });
 
   it('records a guest session without touching the flag', async () => {

@@ -1,6 +1,7 @@
 import { SplashModel } from '@/fixer/splash-model';
 import { decodeJson, isJsonObject } from '@/fixer/json';
 import { StoreKeys } from '@/platform/store/keys';
+import { Visit } from '@/helpers/visit';
 import type { KeyValueStore } from '@/platform/store/types';
 
 const { isLogin: IS_LOGIN, splashModel: SPLASH_MODEL } = StoreKeys;
@@ -18,28 +19,54 @@ export const TokenHelper = {
   },
 };
 
-/** The session operations of the sign-in, guest entry and sign-out screens. */
+/**
+ * The session operations of the sign-in, guest entry and sign-out screens, and the visit of the
+ * session: it ends whenever the session changes hands, so nothing asked for in one session lands
+ * in the next.
+ */
 export class SessionStore {
+  private session = Visit.root();
+
   constructor(private readonly store: KeyValueStore) {}
+
+  /** The current session's visit; every screen's visit lies inside it. */
+  get visit(): Visit {
+    return this.session;
+  }
 
   /** Sign-in and registration: the flag, then the answer's own text. */
   recordSignIn(answerBody: string): void {
+    this.nextSession();
     this.store.write(IS_LOGIN, 'yes');
     this.store.write(SPLASH_MODEL, answerBody);
   }
 
   /** The guest entry keeps the flag as it was. */
   recordGuestSession(answerBody: string): void {
+    this.nextSession();
     this.store.write(SPLASH_MODEL, answerBody);
   }
 
+  /** The service no longer takes the token: the flag goes to "no". */
   markSignedOut(): void {
+    this.nextSession();
     this.store.write(IS_LOGIN, 'no');
+  }
+
+  /** The member signs out: the flag goes to "no" and the record (the bearer token) goes. */
+  signOut(): void {
+    this.markSignedOut();
+    this.store.remove(SPLASH_MODEL);
   }
 
   /** Only the exact text "yes" counts. */
   isSignedIn(): boolean {
     return this.store.read(IS_LOGIN) === 'yes';
+  }
+
+  private nextSession(): void {
+    this.session.end();
+    this.session = Visit.root();
   }
 
   /** The stored record, or null when there is none or it cannot be read. */

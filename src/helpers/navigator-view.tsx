@@ -1,8 +1,10 @@
 import { CircleCheck } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '@/helpers/app-context';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
+import { swallowRepeatedTaps } from '@/helpers/repeated-tap';
+import { VisitScope } from '@/helpers/visit-context';
 
 import './navigator-view.css';
 
@@ -13,15 +15,18 @@ export const NOTICE_OUT_MS = 1000;
 
 /**
  * Draws the stack: every screen stays mounted (and keeps its state); only the top one, and the
- * screen under an open dialog, are visible, and only the top entry takes touches.
+ * screen under an open dialog, are visible, and only the top entry takes touches, one action
+ * per tap. Each entry is drawn inside its own visit.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? swallowRepeatedTaps(root.current) : undefined), []);
   const stack = navigator.stack;
   const topIndex = stack.length - 1;
   const visibleScreen = lastScreenIndex(stack);
   return (
-    <div className="navigator">
+    <div className="navigator" ref={root}>
       {stack.map((entry, index) =>
         entry.dialog ? (
           <DialogLayer
@@ -39,7 +44,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             inert={index !== topIndex}
             aria-hidden={index !== topIndex}
           >
-            {entry.render()}
+            <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>
           </section>
         ),
       )}
@@ -74,7 +79,7 @@ function DialogLayer({
         onClick={entry.dismissible ? onDismiss : undefined}
       />
       <div className="navigator__dialog" role="dialog" aria-modal="true">
-        {entry.render()}
+        <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>
       </div>
     </div>
   );

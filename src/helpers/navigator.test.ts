@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { Navigator, type Route, type RouteTable } from '@/helpers/navigator';
+import { Visit } from '@/helpers/visit';
 
 const route = (kind: string): Route => ({ kind, render: () => null });
 const kinds = (navigator: Navigator) => navigator.stack.map((entry) => entry.kind);
@@ -81,6 +82,48 @@ describe('Navigator moves', () => {
     navigator.clearAndOpen(route('B'));
     await Promise.resolve();
     expect(closed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the visit of each screen and dialog', () => {
+  it.each([
+    ['going back', (n: Navigator) => n.goBack(), [true, true, false]],
+    ['replacing', (n: Navigator) => n.replace(route('D')), [true, true, false]],
+    ['clearing', (n: Navigator) => n.clearAndOpen(route('D')), [false, false, false]],
+    ['closing the one below', (n: Navigator) => n.close(n.stack[1]?.id ?? -1), [true, false, true]],
+  ])('ends with its entry: %s', (_name, move, open) => {
+    const { navigator } = navigatorWith('A', 'B', 'C');
+    const visits = navigator.stack.map((entry) => entry.visit);
+    move(navigator);
+    expect(visits.map((visit) => visit.isOpen)).toEqual(open);
+    expect(navigator.top?.visit.isOpen).toBe(true);
+  });
+
+  it("opens inside the outer visit of the moment, and ends with it (the session's end)", () => {
+    const navigator = new Navigator();
+    let session = Visit.root();
+    navigator.setOuterVisit(() => session);
+    navigator.push(route('A'));
+    void navigator.showDialog(route('D'));
+    const [screen, dialog] = navigator.stack.map((entry) => entry.visit);
+    session.end();
+    expect([screen?.isOpen, dialog?.isOpen]).toEqual([false, false]);
+    session = Visit.root();
+    navigator.clearAndOpen(route('B'));
+    expect(navigator.top?.visit.isOpen).toBe(true);
+  });
+});
+
+describe('a dialog opened twice', () => {
+  it('opens once when the same kind is on top already (a second tap before the first drew)', async () => {
+    const { navigator } = navigatorWith('A');
+    void navigator.showDialog(route('BuyTicketDialog'));
+    const second = vi.fn();
+    void navigator.showDialog(route('BuyTicketDialog')).then(second);
+    void navigator.showDialog(route('FollowUsDialog'));
+    expect(kinds(navigator)).toEqual(['A', 'BuyTicketDialog', 'FollowUsDialog']);
+    await Promise.resolve();
+    expect(second).toHaveBeenCalledOnce();
   });
 });
 

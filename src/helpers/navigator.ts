@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { Visit } from '@/helpers/visit';
 
 /** A screen or dialog kind and how to draw it. `kind` is the screen's class name. */
 export interface Route {
@@ -45,6 +46,8 @@ export interface StackEntry extends Route {
   readonly dialog: boolean;
   /** A tap outside the dialog closes it. */
   readonly dismissible: boolean;
+  /** Open from the entry's opening to its closing (or the session's end). */
+  readonly visit: Visit;
 }
 
 export interface Notice {
@@ -73,9 +76,12 @@ export class Navigator extends ChangeNotifier {
   private backBlocks = 0;
   private readonly closeHandlers = new Map<number, () => void>();
   private routes: RouteTable | undefined;
+  private outerVisit: () => Visit;
 
   constructor(private exitApp: ExitApp = () => {}) {
     super();
+    const own = Visit.root();
+    this.outerVisit = () => own;
   }
 
   /** What the device's back action does on the last screen. */
@@ -91,6 +97,11 @@ export class Navigator extends ChangeNotifier {
   /** Fetches a named route's code ahead of its opening; resolves at once for routes loaded with the app. */
   prefetch(name: RouteName): Promise<void> {
     return this.definition(name).prefetch?.() ?? Promise.resolve();
+  }
+
+  /** The visit that every entry's visit opens inside (the session's, read at each opening). */
+  setOuterVisit(outer: () => Visit): void {
+    this.outerVisit = outer;
   }
 
   get stack(): readonly StackEntry[] {
@@ -143,9 +154,15 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Shows a dialog above the current screen; resolves when it closes. */
+  /**
+   * Shows a dialog above the current screen; resolves when it closes. Like opening a screen,
+   * nothing happens (and it resolves at once) when the top is already a dialog of the same kind:
+   * a second tap came before the first one's dialog was drawn.
+   */
   showDialog(target: Route | PlainRouteName, options: DialogOptions = {}): Promise<void> {
-    const entry = this.entry(this.resolve(target, undefined), true, options.dismissible ?? true);
+    const route = this.resolve(target, undefined);
+    if (this.top?.dialog && this.top.kind === route.kind) return Promise.resolve();
+    const entry = this.entry(route, true, options.dismissible ?? true);
     this.entries = [...this.entries, entry];
     this.notifyListeners();
     return new Promise((resolve) => this.closeHandlers.set(entry.id, resolve));
@@ -223,11 +240,20 @@ export class Navigator extends ChangeNotifier {
   }
 
   private entry(route: Route, dialog: boolean, dismissible: boolean): StackEntry {
-    return { kind: route.kind, render: route.render, id: this.nextId++, dialog, dismissible };
+    const visit = this.outerVisit().open();
+    return {
+      kind: route.kind,
+      render: route.render,
+      id: this.nextId++,
+      dialog,
+      dismissible,
+      visit,
+    };
   }
 
   private closed(entries: readonly StackEntry[]): void {
     for (const entry of entries) {
+      entry.visit.end();
       this.closeHandlers.get(entry.id)?.();
       this.closeHandlers.delete(entry.id);
     }

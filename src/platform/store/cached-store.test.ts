@@ -6,7 +6,13 @@ import type { StoreBackend } from './types';
 
 /** A backend whose saves the test answers one by one. */
 function heldBackend(stored: Partial<Record<StoreKey, string>> = {}) {
-  const saves: { key: StoreKey; value: string; done: () => void; fail: (e: Error) => void }[] = [];
+  /** Saves and removals in the order they reach the backend; a removal has the value null. */
+  const saves: {
+    key: StoreKey;
+    value: string | null;
+    done: () => void;
+    fail: (e: Error) => void;
+  }[] = [];
   const backend: StoreBackend = {
     load: vi.fn(async (keys: readonly StoreKey[]) => {
       const values = new Map<StoreKey, string>();
@@ -16,6 +22,10 @@ function heldBackend(stored: Partial<Record<StoreKey, string>> = {}) {
     save: (key, value) =>
       new Promise<void>((done, fail) => {
         saves.push({ key, value, done, fail });
+      }),
+    remove: (key) =>
+      new Promise<void>((done, fail) => {
+        saves.push({ key, value: null, done, fail });
       }),
   };
   return { backend, saves };
@@ -50,6 +60,19 @@ describe('CachedStore', () => {
     saves[0]?.done();
     await vi.waitFor(() => expect(saves).toHaveLength(2));
     expect(saves[1]).toMatchObject({ key: 'splash_model', value: '{}' });
+  });
+
+  it('removes a key at once and from the backend after the writes before it', async () => {
+    const { backend, saves } = heldBackend({ splash_model: '{}' });
+    const store = new CachedStore(backend, STORE_KEYS);
+    await store.open();
+    store.write('is_login', 'no');
+    store.remove('splash_model');
+    expect(store.read('splash_model')).toBeNull();
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    saves[0]?.done();
+    await vi.waitFor(() => expect(saves).toHaveLength(2));
+    expect(saves[1]).toMatchObject({ key: 'splash_model', value: null });
   });
 
   it('warns about a save that failed and goes on with the next', async () => {

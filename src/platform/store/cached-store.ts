@@ -25,15 +25,25 @@ export class CachedStore implements KeyValueStore {
   write(key: StoreKey, value: string): void {
     this.assertOpen();
     this.values.set(key, value);
-    // Writes reach the device in order; nobody waits for them.
-    this.pending = this.pending
-      .then(() => this.backend.save(key, value))
-      .catch((error: unknown) => console.warn('Could not save a stored value', key, error));
+    this.persist(key, () => this.backend.save(key, value));
+  }
+
+  remove(key: StoreKey): void {
+    this.assertOpen();
+    this.values.delete(key);
+    this.persist(key, () => this.backend.remove(key));
   }
 
   /** Resolves when every write so far has reached the backend (tests, shutdown). */
   flush(): Promise<void> {
     return this.pending;
+  }
+
+  /** Writes reach the device in order; nobody waits for them. */
+  private persist(key: StoreKey, change: () => Promise<void>): void {
+    this.pending = this.pending
+      .then(change)
+      .catch((error: unknown) => console.warn('Could not save a stored value', key, error));
   }
 
   private assertOpen(): void {

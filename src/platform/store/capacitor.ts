@@ -25,6 +25,13 @@ export function capacitorStoreBackend(secureKeys: readonly StoreKey[]): StoreBac
         await Preferences.set({ key, value });
       }
     },
+    async remove(key) {
+      if (secureKeys.includes(key)) {
+        await SecureStorage.removeItem(key);
+      } else {
+        await Preferences.remove({ key });
+      }
+    },
   };
 }
 

@@ -23,6 +23,10 @@ export class MemoryStore implements KeyValueStore {
     this.values.set(key, value);
     this.writes.push([key, value]);
   }
+
+  remove(key: StoreKey): void {
+    this.values.delete(key);
+  }
 }
 
 export const memoryStore = (initial: Partial<Record<StoreKey, string>> = {}) =>

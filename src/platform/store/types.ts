@@ -8,10 +8,13 @@ export interface KeyValueStore {
   open(): Promise<void>;
   read(key: StoreKey): string | null;
   write(key: StoreKey, value: string): void;
+  /** Later reads find nothing under `key`; like a write, it reaches the device afterwards. */
+  remove(key: StoreKey): void;
 }
 
 /** Where a store keeps its values; the cache in front of it is shared. */
 export interface StoreBackend {
   load(keys: readonly StoreKey[]): Promise<Map<StoreKey, string>>;
   save(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
 }

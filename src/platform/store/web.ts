@@ -16,4 +16,7 @@ export const webStoreBackend = {
   async save(key, value) {
     await Preferences.set({ key, value });
   },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
 } satisfies StoreBackend;
