@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { useServices } from '@/helpers/app-context';
+import { type RunAction, useAction } from '@/helpers/use-action';
 import { BouncingDots } from '@/widgets/loaders';
 
 import './busy-overlay.css';
@@ -26,16 +27,10 @@ export function BusyOverlay({ busy, children }: { busy: boolean; children: React
   );
 }
 
-/** Runs one request with the overlay shown, hiding it whatever the outcome. */
-export function useBusy(): [boolean, <T>(task: () => Promise<T>) => Promise<T>] {
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T> => {
-    setBusy(true);
-    try {
-      return await task();
-    } finally {
-      setBusy(false);
-    }
-  }, []);
-  return [busy, run];
+/**
+ * Runs one request with the overlay shown, hiding it whatever the outcome; a second request
+ * while one runs is refused (a tap that came before the overlay was drawn).
+ */
+export function useBusy(): readonly [boolean, RunAction] {
+  return useAction();
 }

@@ -2,6 +2,7 @@ import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
+import { useAction } from '@/helpers/use-action';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, AuthTextArea, GradientButton } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -16,15 +17,14 @@ export function ContactusScreen() {
   const tr = useTr();
   const [email, setEmail] = useState('');
   const [report, setReport] = useState('');
-  const [isSending, setSending] = useState(false);
+  const [isSending, run] = useAction();
 
   const send = () => {
     if (!reportIsComplete(email, report)) {
       services.navigator.showNotice('Error', REPORT_INCOMPLETE);
       return;
     }
-    setSending(true);
-    void sendToServer(services, email, report).finally(() => setSending(false));
+    void run(() => sendToServer(services, email, report));
   };
 
   return (

@@ -13,24 +13,28 @@ export function reportIsComplete(email: string, report: string): boolean {
  * Sends the report from the screen on top. On success that screen closes first, so the notice
  * shows over the screen below it (go back dismisses a notice still on view instead, and the
  * screen stays). A screen the user has already left is not closed again: going back then would
- * close the one below it.
+ * close the one below it. After a sign-out nothing is shown: the outcome was the last member's.
  */
 export async function sendToServer(
-  services: Pick<AppServices, 'api' | 'navigator'>,
+  services: Pick<AppServices, 'api' | 'navigator' | 'session'>,
   email: string,
   report: string,
 ): Promise<void> {
   const { api, navigator } = services;
   const sender = navigator.top;
+  const asked = services.session.visit;
+  const notice = (...args: Parameters<typeof navigator.showNotice>) => {
+    if (asked.isOpen) navigator.showNotice(...args);
+  };
   try {
-    const answer = await api.post('/reports', { email, report });
+    const answer = await api.post('/reports', { email, report }, { signal: asked.signal });
     if (answer.ok) {
       if (navigator.top === sender) navigator.goBack();
-      navigator.showNotice('Success', REPORT_SENT, { success: true });
+      notice('Success', REPORT_SENT, { success: true });
     } else {
-      navigator.showNotice('Error', REPORT_FAILED);
+      notice('Error', REPORT_FAILED);
     }
   } catch {
-    navigator.showNotice('Network error', REPORT_FAILED);
+    notice('Network error', REPORT_FAILED);
   }
 }

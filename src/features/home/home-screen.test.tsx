@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
+import { holdAnswer } from '@/test/held';
 import { homeJson, lotJson, winnerJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
@@ -11,13 +12,13 @@ import { HomeProvider } from './state/home-provider';
 const server = setupMswServer();
 
 async function showHome(
-  options: { home?: unknown; lots?: unknown[]; homeStatus?: number; homeDelay?: number } = {},
+  options: { home?: unknown; lots?: unknown[]; homeStatus?: number; homeHeld?: Promise<void> } = {},
 ) {
   const requests: string[] = [];
   server.use(
     http.get(api('/home'), async () => {
       requests.push('/home');
-      await delay(options.homeDelay ?? 0);
+      await options.homeHeld;
       return HttpResponse.json(options.home ?? homeJson(), { status: options.homeStatus ?? 200 });
     }),
     http.get(api('/lots'), () => {
@@ -68,9 +69,11 @@ describe('HomeScreen header', () => {
   });
 
   it('the user icon does nothing while loading, and opens the profile afterwards', async () => {
-    const { services, user } = await showHome({ homeDelay: 50 });
+    const held = holdAnswer();
+    const { services, user } = await showHome({ homeHeld: held.gate });
     await user.click(screen.getByRole('button', { name: 'profile' }));
     expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['HomeScreen']);
+    held.release();
     await screen.findByText('10000 دع');
     await user.click(screen.getByRole('button', { name: 'profile' }));
     expect(services.navigator.top?.kind).toBe('ProfileScreen');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { WalletScreen } from '@/features/wallet';
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useVisit } from '@/helpers/visit-context';
 
 import { HomeFragment } from './fragments/home-fragment';
 import { WinnersFragment } from './fragments/winners-fragment';
@@ -18,6 +19,7 @@ export function HomeScreen() {
   // The shell itself draws nothing of the home data: only its header follows the holder.
   const home = services.lookup(HomeProvider);
   const winners = services.lookup(WinnerProvider);
+  const visit = useVisit();
   // Cleared before anything is drawn, so no earlier session's data shows for a moment.
   useState(() => {
     home.reset();
@@ -27,9 +29,9 @@ export function HomeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void home.getHomeData();
-    void winners.getWinnersData();
-  }, [home, winners]);
+    void home.getHomeData(visit);
+    void winners.getWinnersData(visit);
+  }, [home, winners, visit]);
   const [page, setPage] = useState<PageState>(PageState.home);
 
   return (

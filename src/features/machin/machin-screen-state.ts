@@ -3,7 +3,9 @@ import { HomeProvider, type LotModel } from '@/features/home';
 import { readList } from '@/fixer/json';
 import { isGuestUser } from '@/fixer/guest';
 import { describeError } from '@/fixer/service-client';
+import { ActionLock } from '@/helpers/action-lock';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import type { Visit } from '@/helpers/visit';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { ConfettiController } from '@/platform/confetti/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
@@ -53,9 +55,11 @@ export class _MachinScreenState extends ChangeNotifier {
   controllerCenter: ConfettiController | null = null;
 
   private pushSubscription: (() => void) | null = null;
-  /** Bumped at every open and close, so an answer meant for an earlier opening is dropped. */
-  private generation = 0;
+  /** From `open` to `close`: an answer asked for in an earlier opening lands nowhere. */
+  private visit: Visit | null = null;
   private opened = false;
+  /** One selection request at a time, however fast the taps. */
+  private readonly selection = new ActionLock();
 
   constructor(
     private readonly services: AppServices,
@@ -66,12 +70,15 @@ export class _MachinScreenState extends ChangeNotifier {
     this.random = options.random ?? Math.random;
   }
 
-  /** The screen opened: load, then confetti, push, lifecycle and music, in that order. */
-  open(): void {
+  /**
+   * The screen opened, within `visit` (the screen's): load, then confetti, push, lifecycle and
+   * music, in that order.
+   */
+  open(visit: Visit = this.services.session.visit): void {
     if (this.opened) return;
     this.startFresh();
     this.opened = true;
-    this.generation += 1;
+    this.visit = visit.open();
     const { platform } = this.services;
     void this.getSubscribers(this.lot.id);
     this.controllerCenter = platform.confetti.createController({
@@ -91,7 +98,8 @@ export class _MachinScreenState extends ChangeNotifier {
   close(): void {
     if (!this.opened) return;
     this.opened = false;
-    this.generation += 1;
+    this.visit?.end();
+    this.visit = null;
     this.controllerCenter?.dispose();
     this.controllerCenter = null;
     if (this.timer !== null) clearInterval(this.timer);
@@ -113,10 +121,12 @@ export class _MachinScreenState extends ChangeNotifier {
   }
 
   async getSubscribers(lotId: number): Promise<void> {
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    const visit = this.visit;
+    const current = () => visit?.isOpen === true;
     try {
-      const answer = await this.services.api.get(`/lot/${lotId}/subscribers`);
+      const answer = await this.services.api.get(`/lot/${lotId}/subscribers`, {
+        signal: visit?.signal,
+      });
       if (answer.ok) {
         const users = readList(answer.json(), MachinUser.fromJson, 'subscriber list');
         if (!current()) return;
@@ -198,24 +208,36 @@ export class _MachinScreenState extends ChangeNotifier {
     this.services.lookup(HomeProvider).setLotCompleted();
   }
 
+  /**
+   * One selection at a time. Its notice still shows after the screen closed, but only in the
+   * session that asked: the draw operator's result is nobody else's.
+   */
   private async select(path: string, body: Readonly<Record<string, number>>): Promise<void> {
-    const generation = this.generation;
-    const current = () => generation === this.generation;
-    const { api, navigator } = this.services;
+    await this.selection.run(() => this.sendSelection(path, body));
+  }
+
+  private async sendSelection(path: string, body: Readonly<Record<string, number>>): Promise<void> {
+    const visit = this.visit;
+    const current = () => visit?.isOpen === true;
+    const { api, navigator, session } = this.services;
+    const asked = session.visit;
+    const notice = (...args: Parameters<typeof navigator.showNotice>) => {
+      if (asked.isOpen) navigator.showNotice(...args);
+    };
     this.isSelecting = true;
     this.selectionResult = 'no';
     this.notifyListeners();
     let result: SelectionResult = 'no';
     try {
-      const answer = await api.post(path, body);
+      const answer = await api.post(path, body, { signal: asked.signal });
       if (answer.ok) {
-        navigator.showNotice('Success', SELECTION_DONE, { success: true });
+        notice('Success', SELECTION_DONE, { success: true });
         result = 'yes';
       } else {
-        navigator.showNotice('Error', SELECTION_FAILED);
+        notice('Error', SELECTION_FAILED);
       }
     } catch {
-      navigator.showNotice('Network error', SELECTION_FAILED);
+      notice('Network error', SELECTION_FAILED);
     }
     if (!current()) return;
     this.isSelecting = false;

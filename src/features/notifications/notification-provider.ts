@@ -2,6 +2,7 @@ import type { AppServices } from '@/app-services';
 import { readList } from '@/fixer/json';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LatestVisit, type Visit } from '@/helpers/visit';
 
 import { NotificationModel } from './models/notification-model';
 
@@ -11,13 +12,17 @@ export class NotificationProvider extends ChangeNotifier {
   noData = false;
   notifications: readonly NotificationModel[] = [];
   errorMessage: string | null = null;
+  /** Only the latest visit's fetch lands: an earlier visit's late answer does not. */
+  private readonly loads: LatestVisit;
 
-  constructor(private readonly services: Pick<AppServices, 'api'>) {
+  constructor(private readonly services: Pick<AppServices, 'api' | 'session'>) {
     super();
+    this.loads = new LatestVisit(() => services.session.visit);
   }
 
   /** Back to the loading state, without telling anyone. */
   reset(): void {
+    this.loads.end();
     this.isLoading = true;
     this.noData = false;
     this.notifications = [];
@@ -31,9 +36,14 @@ export class NotificationProvider extends ChangeNotifier {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
+  /** Fetches for `visit` (the screen's; by default the visit of the fetch before). */
+  async getData(visit?: Visit): Promise<void> {
+    const load = this.loads.next(visit);
+    let landed = false;
     try {
-      const answer = await this.services.api.get('/notification');
+      const answer = await this.services.api.get('/notification', { signal: load.signal });
+      landed = load.isOpen;
+      if (!landed) return;
       if (answer.ok) {
         const list = readList(answer.json(), NotificationModel.fromJson, 'the inbox');
         if (list.length === 0) this.noData = true;
@@ -42,10 +52,13 @@ export class NotificationProvider extends ChangeNotifier {
         this.errorMessage = answer.message();
       }
     } catch (error) {
-      this.errorMessage = describeError(error);
+      landed ||= load.isOpen;
+      if (landed) this.errorMessage = describeError(error);
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (landed) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 }

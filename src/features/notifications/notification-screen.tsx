@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { LoadState } from '@/widgets/load-state';
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useVisit } from '@/helpers/visit-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -23,9 +24,10 @@ export function NotificationScreen() {
   );
 }
 
-/** Each visit starts from the loading state and fetches anew. */
+/** Each visit starts from the loading state and fetches anew; only its own answer lands. */
 function useFreshInbox(): void {
   const services = useServices();
+  const visit = useVisit();
   // The reset runs before the first draw, so an earlier visit's entries never flash up.
   const [holder] = useState(() => {
     const inbox = services.lookup(NotificationProvider);
@@ -33,8 +35,8 @@ function useFreshInbox(): void {
     return inbox;
   });
   useEffect(() => {
-    void holder.getData();
-  }, [holder]);
+    void holder.getData(visit);
+  }, [holder, visit]);
 }
 
 function InboxBody() {

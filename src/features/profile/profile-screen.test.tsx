@@ -239,14 +239,15 @@ describe('ProfileScreen', () => {
     });
   });
 
-  it('signs out: topic left, flag "no", record and language kept, the welcome screen alone', async () => {
+  it('signs out: topic left, flag "no", the record removed, the language kept, the welcome screen alone', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const services: TestServices = await openProfile({ userId: 15 });
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروخ' }));
     expect(services.platform.push.topicLog).toEqual(['-user_15']);
     const store = services.platform.store;
     expect(store.read('is_login')).toBe('no');
-    expect(store.read('splash_model')).toBe(sessionRecord());
+    // The record holds the bearer token.
+    expect(store.read('splash_model')).toBeNull();
     expect(store.read('language')).toBe('Arabic');
     expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['SplashScreen']);
     act(() => services.platform.backButton.press());

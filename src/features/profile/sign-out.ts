@@ -1,8 +1,8 @@
 import type { AppServices } from '@/app-services';
 
 /**
- * Leaves the user's push topic, marks the device signed out (the record and the language stay)
- * and passes through the splash screen. The whole stack goes, so the back action cannot lead to
+ * Leaves the user's push topic, marks the device signed out and removes the session record, which
+ * holds the bearer token (the language stays), and passes through the splash screen. The whole stack goes, so the back action cannot lead to
  * the signed-out home screen.
  */
 export function signOut(
@@ -18,6 +18,6 @@ export function signOut(
       // ignored as well
     }
   }
-  services.session.markSignedOut();
+  services.session.signOut();
   services.navigator.clearAndOpen('SplashScreen');
 }

@@ -31,10 +31,11 @@ export function readUploadAnswer(answer: ServiceAnswer): UploadOutcome {
 export async function sendPicture(
   api: Pick<ServiceClient, 'upload'>,
   file: PickedFile,
+  signal?: AbortSignal,
 ): Promise<UploadOutcome> {
   let answer: ServiceAnswer;
   try {
-    answer = await api.upload('/profile/update', 'image', file);
+    answer = await api.upload('/profile/update', 'image', file, { signal });
   } catch (error) {
     // Both transports report a missing answer as a TypeError, as fetch itself does.
     return { message: error instanceof TypeError ? NO_CONNECTION : UNKNOWN_ERROR };

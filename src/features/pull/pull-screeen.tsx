@@ -4,6 +4,7 @@ import { HomeProvider } from '@/features/home';
 import { useLoadOnce } from '@/features/pull_list';
 import { GameTopRow } from '@/widgets/game-top-row';
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useVisit } from '@/helpers/visit-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 
@@ -24,8 +25,9 @@ const NO_BALANCE_MESSAGE = 'لا يوجد رصيد كافي';
 export function PullScreeen({ id }: { id: number }) {
   const services = useServices();
   const holder = useProvider(PullProvider);
+  const visit = useVisit();
   useState(() => holder.reset());
-  useLoadOnce(() => void holder.getLastPull(id));
+  useLoadOnce(() => void holder.getLastPull(id, visit));
   const confettiSpot = useRef<HTMLDivElement>(null);
   const controllerCenter = usePullSession(services, holder, confettiSpot);
   const onTapClosed = useCallback(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useVisit } from '@/helpers/visit-context';
 import { WaveSpinner } from '@/widgets';
 
 import type { Pull } from './models/pull';
@@ -13,8 +14,9 @@ import './pull-list-screen.css';
 /** The pull games on offer, by name; a tap opens that game. */
 export function PullListScreen() {
   const holder = useProvider(PullListProvider);
+  const visit = useVisit();
   useState(() => holder.reset());
-  useLoadOnce(() => void holder.getPullList());
+  useLoadOnce(() => void holder.getPullList(visit));
   return (
     <main className="game-screen">
       <GameTopRow />

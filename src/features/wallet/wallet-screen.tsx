@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
+import { useAction } from '@/helpers/use-action';
 import { useTr } from '@/langs/use-tr';
 import { AuthInput, GradientButton } from '@/widgets';
 
@@ -15,15 +16,19 @@ export function WalletScreen() {
   const [amount, setAmount] = useState('');
   const [selectedCompany, setSelectedCompany] = useState(FIRST_COMPANY);
 
-  const deposit = () => {
-    if (amount.length === 0) {
-      services.navigator.showNotice('Error', EMPTY_AMOUNT_MESSAGE);
-      return;
-    }
-    const link = depositLink(services.settings.depositContact, amount, selectedCompany);
-    // No app for the link: nothing is shown.
-    services.platform.urlOpener.openExternal(link).catch(() => {});
-  };
+  const [, run] = useAction();
+
+  // Once until the chat app has been asked to open: a second tap meanwhile opens nothing more.
+  const deposit = () =>
+    void run(async () => {
+      if (amount.length === 0) {
+        services.navigator.showNotice('Error', EMPTY_AMOUNT_MESSAGE);
+        return;
+      }
+      const link = depositLink(services.settings.depositContact, amount, selectedCompany);
+      // No app for the link: nothing is shown.
+      await services.platform.urlOpener.openExternal(link).catch(() => {});
+    });
 
   return (
     <div className="wallet-screen">

@@ -3,8 +3,11 @@ import { readList } from '@/fixer/json';
 import type { ServiceAnswer, ServiceClient } from '@/fixer/service-client';
 
 /** The service's lots, for the winners page and the previous lots alike. */
-export function requestLots(api: Pick<ServiceClient, 'get'>): Promise<ServiceAnswer> {
-  return api.get('/lots');
+export function requestLots(
+  api: Pick<ServiceClient, 'get'>,
+  signal?: AbortSignal,
+): Promise<ServiceAnswer> {
+  return api.get('/lots', { signal });
 }
 
 /** A successful answer's lots; throws when the body or any lot is unreadable. */

@@ -1,5 +1,7 @@
 import type { AppServices } from '@/app-services';
+import { ActionLock } from '@/helpers/action-lock';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LatestVisit, type Visit } from '@/helpers/visit';
 
 import { HomeModel } from '../models/home-model';
 import { LOT_COMPLETED } from '../models/lot-model';
@@ -28,16 +30,27 @@ export class HomeProvider extends ChangeNotifier {
   isLoading = true;
   homeModel: HomeModel | null = null;
   errorMessage: string | null = null;
+  /** Only the latest load lands: one asked for by an earlier visit of the home screen does not. */
+  private readonly loads: LatestVisit;
+  private readonly purchase = new ActionLock();
 
   constructor(private readonly services: AppServices) {
     super();
+    this.loads = new LatestVisit(() => services.session.visit);
   }
 
-  /** Loads the home data; callers set the loading state first. */
-  async getHomeData(): Promise<void> {
+  /**
+   * Loads the home data for `visit` (the home screen's; by default the visit of the load
+   * before); callers set the loading state first.
+   */
+  async getHomeData(visit?: Visit): Promise<void> {
+    const load = this.loads.next(visit);
     const { api, session, navigator } = this.services;
+    let landed = false;
     try {
-      const answer = await api.get('/home');
+      const answer = await api.get('/home', { signal: load.signal });
+      landed = load.isOpen;
+      if (!landed) return;
       if (answer.ok) {
         const model = HomeModel.fromJson(answer.json());
         this.homeModel = model;
@@ -50,15 +63,20 @@ export class HomeProvider extends ChangeNotifier {
         this.errorMessage = HOME_ERROR;
       }
     } catch {
-      this.errorMessage = HOME_ERROR;
+      landed ||= load.isOpen;
+      if (landed) this.errorMessage = HOME_ERROR;
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (landed) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 
   /** Back to the loading state without telling anyone (the screen is being created). */
   reset(): void {
+    // What the loads before would bring belongs to the data being thrown away.
+    this.loads.end();
     this.homeModel = null;
     this.isLoading = true;
     this.errorMessage = null;
@@ -98,15 +116,30 @@ export class HomeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Buys a ticket for the current lot: one join request, then the held figures follow. */
+  /**
+   * Buys a ticket for the current lot: one join request, then the held figures follow. A second
+   * call while one runs is refused. The answer lands only in the session and on the home data
+   * the ticket was bought from.
+   */
   async setLoading(): Promise<void> {
+    await this.purchase.run(() => this.joinLot());
+  }
+
+  private async joinLot(): Promise<void> {
     const model = this.homeModel;
     if (!model) return;
-    const { api, navigator } = this.services;
+    const { api, navigator, session } = this.services;
+    const asked = session.visit;
+    const landed = () => asked.isOpen && this.homeModel === model;
     this.isLoading = true;
     this.notifyListeners();
     try {
-      const answer = await api.post('/lots/join/lot', { lot_id: model.lot.id });
+      const answer = await api.post(
+        '/lots/join/lot',
+        { lot_id: model.lot.id },
+        { signal: asked.signal },
+      );
+      if (!landed()) return;
       if (answer.ok) {
         model.currentUser.wallet -= model.lot.subscriberAmount;
         model.subscriberCount += 1;
@@ -117,10 +150,12 @@ export class HomeProvider extends ChangeNotifier {
         navigator.showNotice('Error', message);
       }
     } catch {
-      navigator.showNotice('Network error', 'oops something went wrong');
+      if (landed()) navigator.showNotice('Network error', 'oops something went wrong');
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (landed()) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -1,6 +1,7 @@
 import type { AppServices } from '@/app-services';
 import { readLots, requestLots } from '@/features/home/data/lots-request';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LatestVisit, type Visit } from '@/helpers/visit';
 
 import type { LotModel } from '../models/lot-model';
 
@@ -12,21 +13,30 @@ export class WinnerProvider extends ChangeNotifier {
   noData = false;
   winners: LotModel[] = [];
   errorMessage: string | null = null;
+  /** Only the latest load lands. */
+  private readonly loads: LatestVisit;
 
-  constructor(private readonly services: Pick<AppServices, 'api'>) {
+  constructor(private readonly services: Pick<AppServices, 'api' | 'session'>) {
     super();
+    this.loads = new LatestVisit(() => services.session.visit);
   }
 
   reset(): void {
+    this.loads.end();
     this.winners = [];
     this.isLoading = true;
     this.noData = false;
     this.errorMessage = null;
   }
 
-  async getWinnersData(): Promise<void> {
+  /** Loads for `visit` (the home screen's; by default the visit of the load before). */
+  async getWinnersData(visit?: Visit): Promise<void> {
+    const load = this.loads.next(visit);
+    let landed = false;
     try {
-      const answer = await requestLots(this.services.api);
+      const answer = await requestLots(this.services.api, load.signal);
+      landed = load.isOpen;
+      if (!landed) return;
       if (answer.ok) {
         // A lot nobody has won yet has no card on this page.
         const winners = readLots(answer).filter((lot) => lot.user !== null);
@@ -36,10 +46,13 @@ export class WinnerProvider extends ChangeNotifier {
         this.errorMessage = WINNERS_ERROR;
       }
     } catch {
-      this.errorMessage = WINNERS_ERROR;
+      landed ||= load.isOpen;
+      if (landed) this.errorMessage = WINNERS_ERROR;
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (landed) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { LoadState } from '@/widgets/load-state';
 import { useProvider } from '@/helpers/app-context';
+import { useVisit } from '@/helpers/visit-context';
 
 import { LotProvider } from '../state/lot-provider';
 import { PreviousGiftCard } from '../widgets/previous-gift-card';
@@ -12,14 +13,15 @@ import './previous.css';
 /** The previous lots as a grid of prize cards; loaded afresh at every opening. */
 export function PreviousScreen() {
   const lots = useProvider(LotProvider);
+  const visit = useVisit();
   // Before the first drawing, so an earlier visit's list never shows.
   useState(() => lots.reset());
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void lots.getData();
-  }, [lots]);
+    void lots.getData(visit);
+  }, [lots, visit]);
   return (
     <div className="previous-screen">
       <PreviousTopBar />

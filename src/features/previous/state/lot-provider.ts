@@ -2,6 +2,7 @@ import type { AppServices } from '@/app-services';
 import { type LotModel, readLots, requestLots } from '@/features/home';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LatestVisit, type Visit } from '@/helpers/visit';
 
 const LOTS_REFUSED = 'Ooops something went wrong';
 
@@ -11,21 +12,30 @@ export class LotProvider extends ChangeNotifier {
   lots: LotModel[] = [];
   noData = false;
   errorMessage: string | null = null;
+  /** Only the latest visit's load lands: an earlier visit's late answer does not. */
+  private readonly loads: LatestVisit;
 
-  constructor(private readonly services: Pick<AppServices, 'api'>) {
+  constructor(private readonly services: Pick<AppServices, 'api' | 'session'>) {
     super();
+    this.loads = new LatestVisit(() => services.session.visit);
   }
 
   reset(): void {
+    this.loads.end();
     this.isLoading = true;
     this.lots = [];
     this.noData = false;
     this.errorMessage = null;
   }
 
-  async getData(): Promise<void> {
+  /** Loads for `visit` (the screen's; by default the visit of the load before). */
+  async getData(visit?: Visit): Promise<void> {
+    const load = this.loads.next(visit);
+    let landed = false;
     try {
-      const answer = await requestLots(this.services.api);
+      const answer = await requestLots(this.services.api, load.signal);
+      landed = load.isOpen;
+      if (!landed) return;
       if (answer.ok) {
         const lots = readLots(answer);
         if (lots.length === 0) this.noData = true;
@@ -34,10 +44,13 @@ export class LotProvider extends ChangeNotifier {
         this.errorMessage = LOTS_REFUSED;
       }
     } catch (error) {
-      this.errorMessage = describeError(error);
+      landed ||= load.isOpen;
+      if (landed) this.errorMessage = describeError(error);
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (landed) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -1,6 +1,7 @@
 import type { AppServices } from '@/app-services';
 import { readList } from '@/fixer/json';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LatestVisit, type Visit } from '@/helpers/visit';
 
 import { Pull } from '../models/pull';
 
@@ -8,20 +9,27 @@ import { Pull } from '../models/pull';
 export class PullListProvider extends ChangeNotifier {
   isLoading = true;
   pulls: readonly Pull[] = [];
+  /** Only the latest visit's load lands: an earlier visit's late answer does not. */
+  private readonly loads: LatestVisit;
 
-  constructor(private readonly services: Pick<AppServices, 'api'>) {
+  constructor(private readonly services: Pick<AppServices, 'api' | 'session'>) {
     super();
+    this.loads = new LatestVisit(() => services.session.visit);
   }
 
   /** Back to loading, without telling anyone (the screen is being created). */
   reset(): void {
+    this.loads.end();
     this.pulls = [];
     this.isLoading = true;
   }
 
-  async getPullList(): Promise<void> {
+  /** Loads for `visit` (the screen's; by default the visit of the load before). */
+  async getPullList(visit?: Visit): Promise<void> {
+    const load = this.loads.next(visit);
     try {
-      const answer = await this.services.api.get('/pulls/list');
+      const answer = await this.services.api.get('/pulls/list', { signal: load.signal });
+      if (!load.isOpen) return;
       if (import.meta.env.DEV) console.debug(answer.status, answer.body);
       if (answer.ok) {
         // Replaced only as a whole: one unreadable entry discards the answer.
@@ -31,6 +39,6 @@ export class PullListProvider extends ChangeNotifier {
     } catch {
       // Nothing is shown; the spinner stays.
     }
-    this.notifyListeners();
+    if (load.isOpen) this.notifyListeners();
   }
 }
