@@ -25,6 +25,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Typing and clicking through a screen can take seconds on a machine shared by runs.
+          testTimeout: 30_000,
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: {
