@@ -1,9 +1,17 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { REQUEST_TIMEOUT_MS } from '@/fixer/service-client';
 import { answerPost, homeRefused, heldPost, networkDown } from '@/test/entry-kit';
-import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
+import {
+  api,
+  createTestServices,
+  renderApp,
+  sessionRecord,
+  setupMswServer,
+} from '@/test/test-services';
 
 const server = setupMswServer();
 
@@ -126,6 +134,36 @@ describe('while the busy overlay shows', () => {
     act(() => services.navigator.systemBack());
     act(() => services.navigator.systemBack());
     expect(services.navigator.stack.map((e) => e.kind)).toEqual(['FirstScreen']);
+  });
+});
+
+describe('a sign-in that hangs or is tapped twice', () => {
+  it('fails after its time-out as a lost connection would: the overlay goes, "Network error"', async () => {
+    server.use(http.post(api('/login'), () => delay('infinite')));
+    const services = await openLogin();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await fill('0770', 'pass');
+    expect(screen.getByTestId('busy-overlay')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+    await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(notices(services)).toEqual([['Network error', 'please try again later']]);
+  });
+
+  it('sends one sign-in for two taps before the overlay is drawn', async () => {
+    const { handler, received } = answerPost('/login', 401, { message: 'no' });
+    server.use(handler);
+    await openLogin();
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'Enter your phone number' }), '0770');
+    await user.type(screen.getByRole('textbox', { name: 'Enter your password' }), 'pass');
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(received.bodies).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(received.bodies).toHaveLength(1);
   });
 });
 

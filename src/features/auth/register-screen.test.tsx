@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -125,6 +125,23 @@ describe('registration request', () => {
     const [title, message] = notices(services)[0] ?? [];
     expect(title).toBe('Network error');
     expect(message).toBe(' Failed to fetch');
+  });
+});
+
+describe('registration tapped twice', () => {
+  it('sends one registration for two taps before the overlay is drawn', async () => {
+    const { handler, received } = answerPost('/register', 422, { message: 'phone taken' });
+    server.use(handler);
+    await openRegister();
+    await fillForm({ name: 'Ali', phone: '0770', password: 'pw', identity: '99' }, 'بغداد');
+    const button = screen.getByRole('button', { name: 'Create Account' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(received.bodies).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(received.bodies).toHaveLength(1);
   });
 });
 

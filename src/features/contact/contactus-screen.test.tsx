@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -158,5 +158,18 @@ describe('ContactusScreen', () => {
     expect(await screen.findByRole('status')).toBeInTheDocument();
     expect(services.navigator.top?.kind).toBe('ProfileScreen');
     expect(sent.map((request) => request.authorization)).toEqual(['Bearer guest-token']);
+  });
+
+  it('sends one report for two taps before a redraw', async () => {
+    const sent = reportAnswer(() => new HttpResponse(null, { status: 200 }));
+    const services = await openContact();
+    await fill('me@example.com', 'hello');
+    const button = sendButton() as HTMLElement;
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(services.navigator.top?.kind).toBe('ProfileScreen'));
+    expect(sent).toHaveLength(1);
   });
 });

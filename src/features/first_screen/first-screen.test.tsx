@@ -1,4 +1,4 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -116,6 +116,22 @@ describe('guest entry', () => {
     expect(services.platform.backButton.exited).toBe(0);
     held.release();
     await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  });
+});
+
+describe('guest entry tapped twice', () => {
+  it('sends one sign-in for two taps before the overlay is drawn', async () => {
+    const { handler, received } = answerPost('/login', 500, { message: 'closed' });
+    server.use(handler);
+    await openWelcome();
+    const button = screen.getByRole('button', { name: 'Visit App' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await vi.waitFor(() => expect(received.bodies).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(received.bodies).toHaveLength(1);
   });
 });
 

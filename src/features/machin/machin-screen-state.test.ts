@@ -472,6 +472,31 @@ describe('winner selection', () => {
     expect(state.selectionResult).toBe('no');
   });
 
+  it('sends one selection for taps that come while one runs, whichever control', async () => {
+    const { state } = await openState({ userId: 2 });
+    let posts = 0;
+    server.use(
+      http.post(api('/win/*'), () => {
+        posts += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    await Promise.all([state.winRandomUser(), state.winRandomUser(), state.winUserById(11)]);
+    expect(posts).toBe(1);
+    await state.winUserById(11);
+    expect(posts).toBe(2);
+  });
+
+  it('shows no notice once the session that asked has ended', async () => {
+    const { services, state } = await openState({ userId: 2 });
+    server.use(http.post(api('/win/user'), () => HttpResponse.json({})));
+    const pending = state.winRandomUser();
+    state.close();
+    services.session.signOut();
+    await pending;
+    expect(services.navigator.pendingNotices).toEqual([]);
+  });
+
   it.each([
     ['the operator', 2, true],
     ['another member', 7, false],

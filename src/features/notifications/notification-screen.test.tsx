@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 // Not a React hook: it installs msw for this file's tests.
+import { firstAnswerHeld, leaveAndReturn, settled } from '@/test/held';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 import { NotificationProvider } from './notification-provider';
@@ -164,5 +165,22 @@ describe('NotificationScreen', () => {
     await screen.findByText('there are no data yet');
     await userEvent.click(screen.getByRole('button', { name: 'back' }));
     expect(services.navigator.top?.kind).toBe('HomeScreen');
+  });
+
+  it("a visit left while loading: its late answer does not replace the next visit's", async () => {
+    const { handler, release, requests } = firstAnswerHeld(
+      api('/notification'),
+      () => HttpResponse.json([entry(1, 'from the visit before')]),
+      () => HttpResponse.json([entry(2, 'fresh')]),
+    );
+    server.use(handler);
+    const services = await createTestServices();
+    const loads = vi.spyOn(services.lookup(NotificationProvider), 'getData');
+    await leaveAndReturn(services, 'NotificationScreen', requests);
+    expect(await screen.findByText('fresh')).toBeInTheDocument();
+    release();
+    await settled(loads);
+    expect(screen.getByText('fresh')).toBeInTheDocument();
+    expect(screen.queryByText('from the visit before')).not.toBeInTheDocument();
   });
 });

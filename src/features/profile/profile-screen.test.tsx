@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
+import { settled } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
 // Not a React hook: it installs msw for this file's tests.
 import {
@@ -197,6 +198,44 @@ describe('ProfileScreen', () => {
     await act(async () => release());
     const home = services.lookup(HomeProvider);
     await waitFor(() => expect(home.homeModel?.currentUser.image).toBe('storage/users/late.png'));
+  });
+
+  it("puts no picture of a member who signed out on the next member's profile", async () => {
+    const { gate, release } = holdGate();
+    const uploads = uploadAnswer(() => HttpResponse.json({ path: 'storage/users/a.png' }), gate);
+    const services = await openProfile();
+    const sent = vi.spyOn(services.api, 'upload');
+    services.platform.photoPicker.next = picked;
+    await userEvent.click(editButton());
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروخ' }));
+    services.session.recordSignIn(sessionRecord({ token: 'b', userId: 8 }));
+    const home = services.lookup(HomeProvider);
+    home.homeModel = HomeModel.fromJson(
+      decodeJson(JSON.stringify(homeJson({ user: { id: 8, image: 'storage/users/8.png' } }))),
+    );
+
+    await act(async () => release());
+    await settled(sent);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(home.homeModel.currentUser.image).toBe('storage/users/8.png');
+    expect(services.navigator.pendingNotices).toEqual([]);
+  });
+
+  it('opens one chooser and sends one upload for two taps before a redraw', async () => {
+    const { gate, release } = holdGate();
+    const uploads = uploadAnswer(() => HttpResponse.json({ path: 'storage/users/a.png' }), gate);
+    const services = await openProfile();
+    services.platform.photoPicker.next = picked;
+    act(() => {
+      fireEvent.click(editButton());
+      fireEvent.click(editButton());
+    });
+    await screen.findByRole('progressbar', { name: 'uploading' });
+    await act(async () => release());
+    await waitFor(() => expect(uploadSpinner()).not.toBeInTheDocument());
+    expect(services.platform.photoPicker.picks).toEqual([70]);
+    expect(uploads).toHaveLength(1);
   });
 
   it('sends nothing and shows no spinner when the gallery is closed', async () => {

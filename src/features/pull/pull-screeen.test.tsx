@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
 import type { Route } from '@/helpers/navigator';
+import { firstAnswerHeld, settled } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
 import { optionJson, pullGameJson } from '@/test/pull-fixtures';
 import { installCarouselStubs, setScreenWidth } from '@/test/pull-stubs';
@@ -294,5 +295,31 @@ describe('music and lifecycle', () => {
     const before = services.lookup(PullProvider).pullModel;
     services.platform.push.emit({ data: { type: 'open_choise', option_id: '17', user_id: '5' } });
     expect(services.lookup(PullProvider).pullModel).toBe(before);
+  });
+});
+
+describe('a game left while it loads', () => {
+  it("brings no late price or cells over the next game's", async () => {
+    const { handler, release, requests } = firstAnswerHeld(
+      api('/pulls/1/find'),
+      () => HttpResponse.json(pullGameJson({ pull: { id: 1, price: '900' }, count: 3 })),
+      () => HttpResponse.json(pullGameJson({ pull: { id: 1, price: '900' }, count: 3 })),
+    );
+    server.use(handler);
+    const loads = vi.spyOn(services.lookup(PullProvider), 'getLastPull');
+    services.navigator.clearAndOpen(base);
+    renderApp(services);
+    act(() => services.navigator.push('PullScreeen', { id: 1 }));
+    await vi.waitFor(() => expect(requests()).toBe(1));
+    act(() => void services.navigator.goBack());
+    server.use(http.get(api('/pulls/4/find'), () => HttpResponse.json(pullGameJson())));
+    act(() => services.navigator.push('PullScreeen', { id: 4 }));
+    await screen.findByLabelText('cells');
+
+    release();
+    await settled(loads);
+    expect(screen.getByText(/250 دع/)).toBeInTheDocument();
+    expect(screen.queryByText(/900/)).not.toBeInTheDocument();
+    expect(closedCells()).toHaveLength(12);
   });
 });

@@ -3,6 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Route } from '@/helpers/navigator';
+import { firstAnswerHeld, leaveAndReturn, settled } from '@/test/held';
 import { optionJson, pullGameJson, pullJson } from '@/test/pull-fixtures';
 import { installCarouselStubs } from '@/test/pull-stubs';
 import {
@@ -124,5 +125,23 @@ describe('PullListScreen', () => {
     expect(services.navigator.top?.kind).toBe('PullListScreen');
     expect(screen.getByRole('button', { name: 'C' })).toBeVisible();
     expect(listRequests).toBe(1);
+  });
+});
+
+describe('a visit left while loading', () => {
+  it("brings no late answer over the next visit's list", async () => {
+    const { handler, release, requests } = firstAnswerHeld(
+      api('/pulls/list'),
+      () => HttpResponse.json([pullJson({ id: 1, name: 'From the visit before' })]),
+      () => HttpResponse.json([pullJson({ id: 2, name: 'Fresh' })]),
+    );
+    server.use(handler);
+    const loads = vi.spyOn(services.lookup(PullListProvider), 'getPullList');
+    await leaveAndReturn(services, 'PullListScreen', requests);
+    expect(await screen.findByRole('button', { name: 'Fresh' })).toBeInTheDocument();
+    release();
+    await settled(loads);
+    expect(screen.getByRole('button', { name: 'Fresh' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'From the visit before' })).toBeNull();
   });
 });

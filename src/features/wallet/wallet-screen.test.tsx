@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
@@ -40,5 +40,18 @@ describe('WalletScreen', () => {
     ]);
     expect(screen.getByRole('textbox', { name: 'amount' })).toHaveValue('250');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('opens the chat once for two taps before a redraw', async () => {
+    const { services, user } = await showWallet();
+    await user.type(screen.getByRole('textbox', { name: 'amount' }), '250');
+    const button = screen.getByRole('button', { name: 'Deposit' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(services.platform.urlOpener.opened).toHaveLength(1));
+    await user.click(button);
+    expect(services.platform.urlOpener.opened).toHaveLength(2);
   });
 });

@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 
+import { firstAnswerHeld, holdAnswer } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
-import { api, createTestServices, setupMswServer } from '@/test/test-services';
+import { api, createTestServices, sessionRecord, setupMswServer } from '@/test/test-services';
 
 import { HOME_ERROR, HomeProvider } from './home-provider';
 
@@ -14,6 +15,20 @@ async function setUp() {
   const notified = vi.fn();
   home.addListener(notified);
   return { services, home, notified };
+}
+
+/** Join requests held until the test lets them go. */
+function holdJoins() {
+  const held = holdAnswer();
+  let joins = 0;
+  server.use(
+    http.post(api('/lots/join/lot'), async () => {
+      joins += 1;
+      await held.gate;
+      return HttpResponse.json({});
+    }),
+  );
+  return { release: held.release, joins: () => joins };
 }
 
 async function loaded(user: Record<string, unknown> = {}) {
@@ -97,6 +112,63 @@ describe('HomeProvider.getHomeData', () => {
     await home.getHomeData();
     expect(home.errorMessage).toBeNull();
     expect(home.homeModel).not.toBeNull();
+  });
+});
+
+describe("a home load of one member's session", () => {
+  it.each([
+    ['its data', () => HttpResponse.json(homeJson({ user: { id: 7, name: 'A', wallet: 1 } }))],
+    ['a 401', () => HttpResponse.json({ message: 'expired' }, { status: 401 })],
+    ['a failure', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
+  ])('answered after another member signed in lands nowhere: %s', async (_case, late) => {
+    const { handler, release, requests } = firstAnswerHeld(api('/home'), late, () =>
+      HttpResponse.json(homeJson({ user: { id: 8, name: 'B', wallet: 5000 } })),
+    );
+    server.use(handler);
+    const { services, home } = await setUp();
+    const loadOfA = home.getHomeData(services.session.visit.open());
+    await vi.waitFor(() => expect(requests()).toBe(1));
+    services.session.signOut();
+    services.session.recordSignIn(sessionRecord({ token: 'b', userId: 8 }));
+    services.navigator.clearAndOpen({ kind: 'HomeScreen', render: () => null });
+    home.reset();
+    await home.getHomeData(services.session.visit.open());
+
+    release();
+    await loadOfA;
+    expect(home.homeModel?.currentUser).toMatchObject({ id: 8, wallet: 5000 });
+    expect([home.isLoading, home.errorMessage]).toEqual([false, null]);
+    expect(services.platform.store.read('is_login')).toBe('yes');
+    expect(services.navigator.top?.kind).toBe('HomeScreen');
+    expect(services.platform.push.topicLog).toEqual(['+user_8']);
+  });
+
+  it("a ticket bought in it and answered after sign-out changes nobody's figures", async () => {
+    const { services, home } = await loaded({ wallet: 5000 });
+    const held = holdJoins();
+    const buying = home.setLoading();
+    services.session.signOut();
+    home.reset();
+    held.release();
+    await buying;
+    expect([home.homeModel, home.isLoading]).toEqual([null, true]);
+    expect(services.navigator.stack.some((entry) => entry.dialog)).toBe(false);
+    expect(services.navigator.pendingNotices).toEqual([]);
+  });
+});
+
+describe('HomeProvider.setLoading', () => {
+  it('sends one join however fast the taps on buy, and lowers the wallet once', async () => {
+    const { home } = await loaded({ wallet: 5000 });
+    const price = home.homeModel?.lot.subscriberAmount ?? 0;
+    const held = holdJoins();
+    const taps = [home.setLoading(), home.setLoading()];
+    held.release();
+    await Promise.all(taps);
+    expect(held.joins()).toBe(1);
+    expect(home.homeModel?.currentUser.wallet).toBe(5000 - price);
+    await home.setLoading();
+    expect(held.joins()).toBe(2);
   });
 });
 

@@ -1,10 +1,13 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { lotJson, winnerJson } from '@/test/home-fixtures';
+import { firstAnswerHeld, leaveAndReturn, settled } from '@/test/held';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
+
+import { LotProvider } from '../state/lot-provider';
 
 const server = setupMswServer();
 
@@ -111,5 +114,22 @@ describe('PreviousScreen', () => {
       'src',
       'https://service.test/storage/lots/3.png',
     );
+  });
+
+  it("a visit left while loading: its late error does not replace the next visit's lots", async () => {
+    const { handler, release, requests } = firstAnswerHeld(
+      api('/lots'),
+      () => HttpResponse.json({ message: 'down' }, { status: 500 }),
+      () => HttpResponse.json([won(1)]),
+    );
+    server.use(handler);
+    const services = await createTestServices();
+    const loads = vi.spyOn(services.lookup(LotProvider), 'getData');
+    await leaveAndReturn(services, 'PreviousScreen', requests);
+    expect(await screen.findByRole('article', { name: 'Prize 1' })).toBeInTheDocument();
+    release();
+    await settled(loads);
+    expect(screen.getByRole('article', { name: 'Prize 1' })).toBeInTheDocument();
+    expect(screen.queryByText('Ooops something went wrong')).not.toBeInTheDocument();
   });
 });

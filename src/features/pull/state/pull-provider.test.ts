@@ -3,9 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeModel, HomeProvider } from '@/features/home';
 import { decodeJson } from '@/fixer/json';
+import { holdAnswer } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
 import { optionJson, pullGameJson } from '@/test/pull-fixtures';
-import { api, createTestServices, type TestServices, setupMswServer } from '@/test/test-services';
+import {
+  api,
+  createTestServices,
+  sessionRecord,
+  setupMswServer,
+  type TestServices,
+} from '@/test/test-services';
 
 import { PullGameOption } from '../models/pull-model';
 import { PullProvider } from './pull-provider';
@@ -303,5 +310,119 @@ describe('setChoiseOpen', () => {
     pull.addListener(listener);
     pull.setChoiseOpen(3, 5);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers that come late', () => {
+  const confetti = () => ({ play: vi.fn() });
+  const homeOf = (user: Record<string, unknown>) =>
+    HomeModel.fromJson(decodeJson(JSON.stringify(homeJson({ user }))));
+
+  /** Open requests held until the test lets them go; counts the requests the service got. */
+  function holdOpenings(choice: JsonBodyType = optionJson({ id: 2, user_id: 7 })) {
+    const held = holdAnswer();
+    const received = { count: 0 };
+    server.use(
+      http.get(api('/pulls/choices/open/4'), async () => {
+        received.count += 1;
+        await held.gate;
+        return HttpResponse.json({ choice });
+      }),
+    );
+    return { ...held, received };
+  }
+
+  /** Pull 4 (options 1, 2, 3) on show in a game screen of its own. */
+  async function gameOnScreen(pull = new PullProvider(services, () => 0.999)) {
+    const screen = services.session.visit.open();
+    findAnswers(pullGameJson({ count: 3 }));
+    await pull.getLastPull(4, screen);
+    return { pull, screen };
+  }
+
+  it('an opening answered after its member left, signed out and another signed in lands on nobody', async () => {
+    const { pull, screen } = await gameOnScreen();
+    const won = optionJson({ id: 2, user_id: 7, is_profitable: 1, name: 'Car', image: 'c.png' });
+    const held = holdOpenings(won);
+    const stars = confetti();
+    const opening = pull.openChoice(1, 4, option({ id: 2 }), stars);
+    screen.end();
+    services.session.signOut();
+    services.session.recordSignIn(sessionRecord({ token: 'b', userId: 8 }));
+    home.reset();
+    home.homeModel = homeOf({ id: 8, wallet: 5000 });
+
+    held.release();
+    await opening;
+    expect(wallet()).toBe(5000);
+    expect(dialogOpen()).toBe(false);
+    expect(stars.play).not.toHaveBeenCalled();
+    expect(services.navigator.pendingNotices).toEqual([]);
+  });
+
+  it('an opening answered after the member left the game lowers the wallet and shows nothing', async () => {
+    const { pull, screen } = await gameOnScreen();
+    const held = holdOpenings();
+    const opening = pull.openChoice(1, 4, option({ id: 2 }), confetti());
+    screen.end();
+    held.release();
+    await opening;
+    expect(wallet()).toBe(750);
+    expect(dialogOpen()).toBe(false);
+    expect(services.navigator.pendingNotices).toEqual([]);
+  });
+
+  it("a late load of one game does not take over the next one's price and cells", async () => {
+    const pull = new PullProvider(services, () => 0.999);
+    const held = holdAnswer();
+    server.use(
+      http.get(api('/pulls/1/find'), async () => {
+        await held.gate;
+        return HttpResponse.json(pullGameJson({ pull: { id: 1, price: '900' }, count: 5 }));
+      }),
+    );
+    const first = services.session.visit.open();
+    const loading = pull.getLastPull(1, first);
+    first.end();
+    pull.reset();
+    await gameOnScreen(pull);
+
+    held.release();
+    await loading;
+    expect(pull.pullModel?.price).toBe('250');
+    expect(ids(pull)).toEqual([1, 2, 3]);
+  });
+
+  it('after reset, the cell that was opening in the game before neither spins nor stays locked', async () => {
+    const { pull, screen } = await gameOnScreen();
+    const held = holdOpenings();
+    const opening = pull.openChoice(1, 4, option({ id: 2 }), confetti());
+    expect(pull.openingIndex).toBe(1);
+    screen.end();
+    pull.reset();
+    await gameOnScreen(pull);
+    expect(pull.openingIndex).toBe(-1);
+
+    openAnswers({ choice: optionJson({ id: 2, user_id: 7 }) });
+    await pull.openChoice(1, 4, option({ id: 2 }), confetti());
+    expect(services.navigator.stack.filter((entry) => entry.dialog)).toHaveLength(1);
+    expect(wallet()).toBe(750);
+    held.release();
+    await opening;
+    expect(pull.openingIndex).toBe(-1);
+    expect(services.navigator.stack.filter((entry) => entry.dialog)).toHaveLength(1);
+  });
+
+  it('opens a cell once however fast the taps; another cell may open meanwhile', async () => {
+    const { pull } = await gameOnScreen();
+    const held = holdOpenings();
+    const taps = [
+      pull.openChoice(1, 4, option({ id: 2 }), confetti()),
+      pull.openChoice(1, 4, option({ id: 2 }), confetti()),
+      pull.openChoice(2, 4, option({ id: 3 }), confetti()),
+    ];
+    held.release();
+    await Promise.all(taps);
+    expect(held.received.count).toBe(2);
   });
 });
