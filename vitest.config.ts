@@ -13,6 +13,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // Starting a test service can take seconds on a machine shared by several runs.
+    hookTimeout: 60_000,
     // The app's own code; `npm run coverage` reports it.
     coverage: {
       provider: 'v8',

@@ -117,7 +117,7 @@ test.describe('profile, inbox, contact form and language', () => {
     );
   });
 
-  test('signing out leaves the topic and lands on the welcome screen with no way back', async ({
+  test('signing out leaves the topic, removes the session record and lands on the welcome screen with no way back', async ({
     signedInPage: page,
     member,
     service,
@@ -135,7 +135,8 @@ test.describe('profile, inbox, contact form and language', () => {
       record: localStorage.getItem('CapacitorStorage.splash_model'),
       language: localStorage.getItem('CapacitorStorage.language'),
     }));
-    expect(stored).toEqual({ isLogin: 'no', record: member.session, language: 'Arabic' });
+    // The record holds the bearer token: it goes with the sign-out.
+    expect(stored).toEqual({ isLogin: 'no', record: null, language: 'Arabic' });
 
     // The web build's stand-in for the device's back action.
     await page.keyboard.press('Escape');

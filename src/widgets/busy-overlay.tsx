@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 
 import { useServices } from '@/helpers/app-context';
 import { type RunAction, useAction } from '@/helpers/use-action';
@@ -12,7 +12,8 @@ import './busy-overlay.css';
  */
 export function BusyOverlay({ busy, children }: { busy: boolean; children: ReactNode }) {
   const { navigator } = useServices();
-  useEffect(() => (busy ? navigator.blockBack() : undefined), [busy, navigator]);
+  // With the veil drawn and gone, not a frame later: the back action follows what is on show.
+  useLayoutEffect(() => (busy ? navigator.blockBack() : undefined), [busy, navigator]);
   return (
     <div className="busy-overlay">
       <div className="busy-overlay__content" inert={busy}>
