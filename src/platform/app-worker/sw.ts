@@ -12,6 +12,7 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 
+import { isAppFile, NAMES_A_FILE } from './navigation';
 import { isKeptPicture, isServicePicture, PICTURE_CACHE, serviceOrigin } from './picture-cache';
 import { isTakeOverRequest, mayTakeOver } from './protocol';
 
@@ -19,15 +20,22 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-// Sounds are played with range requests; media players want a partial answer to those.
-addPlugins([new RangeRequestsPlugin()]);
+// Sounds are played with range requests, which media players want answered in part; and only
+// answers fit to be the app's own files are kept (never an error, nor a web page for a script).
+addPlugins([
+  new RangeRequestsPlugin(),
+  {
+    cacheWillUpdate: async ({ request, response }) =>
+      isAppFile(request.url, response) ? response : null,
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // The app has one page: every navigation inside it starts the app, online or not. Paths that
 // name a file (outside the precache) are left to the network.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]+\.[^/]+$/] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [NAMES_A_FILE] }),
 );
 
 const origin = serviceOrigin(import.meta.env.VITE_SERVICE_ROOT);
