@@ -17,7 +17,8 @@ export function installableApp() {
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      orientation: 'portrait',
+      // Portrait-up only, as the app locks itself at start.
+      orientation: 'portrait-primary',
       background_color: '#111111',
       theme_color: '#252525',
       icons: [

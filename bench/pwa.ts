@@ -141,9 +141,13 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
     const firstPaint = (samples: Sample[]) => median(samples.map((s) => s.firstPaint));
     const welcome = (samples: Sample[]) => median(samples.map((s) => s.welcome));
     const floor = firstPaint(blank.second);
+    // Over a phone network the app from the device paints no later than a blank page from the
+    // network; a second launch in the same profile already reuses its connections, so only the
+    // floor tells the worker's part from that.
     rows.push({
       what: `second launch first paint / blank page's second (${ms(floor)}), ${network.label}, ${rate}x`,
-      goal: '(informative)',
+      goal: network.conditions ? '<= 1x' : '(informative)',
+      ...(network.conditions ? { test: (v: number) => v <= 1 } : {}),
       figures: per((b) => {
         const paint = firstPaint(of(b).second);
         const r = ratio(paint, floor);
@@ -152,8 +156,7 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
     });
     rows.push({
       what: `second launch first paint / first launch's, ${network.label}, ${rate}x`,
-      goal: network.conditions ? '< 1x' : '(informative)',
-      ...(network.conditions ? { test: (v: number) => v < 1 } : {}),
+      goal: '(informative)',
       figures: per((b) => {
         const [first, second] = [firstPaint(of(b).first), firstPaint(of(b).second)];
         const r = ratio(second, first);
@@ -162,8 +165,7 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
     });
     rows.push({
       what: `second launch welcome screen / first launch's, ${network.label}, ${rate}x`,
-      goal: network.conditions ? '< 1x' : '(informative)',
-      ...(network.conditions ? { test: (v: number) => v < 1 } : {}),
+      goal: '(informative)',
       figures: per((b) => {
         const [first, second] = [welcome(of(b).first), welcome(of(b).second)];
         const r = ratio(second, first);

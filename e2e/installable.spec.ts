@@ -131,7 +131,7 @@ test.describe('installable web app', () => {
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'portrait-primary',
       theme_color: '#252525',
       background_color: '#111111',
     });
