@@ -142,13 +142,14 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info', 'log'] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, files: fileNames },
     rules: {
+      // The app writes warnings, errors and the debug log of a few call sites; nothing else.
+      'no-console': ['error', { allow: ['warn', 'error', 'debug'] }],
       'files/kebab-case': 'error',
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` found on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = env.CHROMIUM_PATH;
   if (configured) return fs.existsSync(configured) ? configured : undefined;
   for (const name of ['chromium', 'chromium-browser']) {

@@ -11,6 +11,11 @@ import { NavigationService } from '@/helpers/navigation-service';
 import { createPlatform, isNativePlatform } from '@/platform';
 import { StoreUnavailableError } from '@/startup';
 import { StartupErrorScreen } from '@/startup-error-screen';
+import { applyTheme, DarkThemeService } from '@/theme';
+
+// The dark theme is always in force, whatever the device's setting; every screen, the start-up
+// errors among them, inherits its colours.
+applyTheme(DarkThemeService.darkTheme);
 
 async function start(root: Root, settings: Settings): Promise<void> {
   let platform = await createPlatform({ pushRelay: settings.pushRelay });

@@ -1,7 +1,7 @@
 // Small additive synthesiser for the app's sounds. Everything renders into mono Float32 buffers
 // in the range -1..1; `encodeWav` turns a buffer into 16-bit PCM.
 
-export const SAMPLE_RATE = 44100;
+const SAMPLE_RATE = 44100;
 
 /** A mono sound: samples in -1..1 at `sampleRate`. */
 export interface Sound {

@@ -40,5 +40,3 @@ export const ASSET_PATHS = [
   'assets/music/music.mp3',
   'assets/music/winner.m4a',
 ] as const;
-
-export type AssetPath = (typeof ASSET_PATHS)[number];

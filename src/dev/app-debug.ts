@@ -4,7 +4,7 @@ import type { AudioPlayer } from '@/platform/audio/types';
 import type { ConfettiController } from '@/platform/confetti/types';
 
 /** What the benchmarks read from a running app: resources that screens must give back. */
-export interface AppDebugCounts {
+interface AppDebugCounts {
   readonly pushListeners: number;
   readonly lifecycleListeners: number;
   readonly audioPlayers: number;
@@ -13,7 +13,7 @@ export interface AppDebugCounts {
   readonly screens: readonly string[];
 }
 
-export interface AppDebug {
+interface AppDebug {
   counts(): AppDebugCounts;
 }
 

@@ -111,14 +111,6 @@ function scanJson(text: string): Scan {
   return { keys, plainNumbers };
 }
 
-/**
- * Refuses text that no real answer comes near, before any reading starts: a huge body would
- * hold the screen for seconds, a deep one overflow the reader's stack.
- */
-export function checkJsonLimits(text: string): void {
-  scanJson(text);
-}
-
 /** Keys of every object in a decoded value. */
 function keyCount(value: unknown): number {
   if (typeof value !== 'object' || value === null) return 0;

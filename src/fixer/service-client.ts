@@ -38,7 +38,7 @@ export class ServiceAnswer {
   }
 }
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Generous: a slow mobile network answers well within it. */
 export const REQUEST_TIMEOUT_MS = 30_000;

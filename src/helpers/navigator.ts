@@ -12,6 +12,7 @@ export interface Route {
 /**
  * Every route the app opens by name, and what opening it takes (`undefined`: nothing). The app's
  * route table fills it in, so that holders and screens name a route without importing its screen.
+ * @public
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
 export interface RouteParams {}

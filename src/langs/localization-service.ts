@@ -19,14 +19,14 @@ export const languageNames: readonly LanguageName[] = ['Arabic', 'English', 'Kur
 const arabicLocale: Locale = Object.freeze({ languageCode: 'ar', countryCode: 'AR' });
 
 /** Locales, matched by position with `languageNames`; the country codes are kept as they stand. */
-export const locales: readonly Locale[] = [
+const locales: readonly Locale[] = [
   arabicLocale,
   Object.freeze({ languageCode: 'en', countryCode: 'EN' }),
   Object.freeze({ languageCode: 'ku', countryCode: 'KU' }),
 ];
 
 /** The table that answers when the current one lacks a key. */
-export const fallbackLocale: Locale = arabicLocale;
+const fallbackLocale: Locale = arabicLocale;
 
 /** Owns the translation tables, the current language and its stored choice. */
 export class LocalizationService {

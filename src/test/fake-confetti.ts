@@ -6,7 +6,7 @@ import type {
   ViewportPoint,
 } from '@/platform/confetti/types';
 
-export interface FakeBurst {
+interface FakeBurst {
   readonly origin: ViewportPoint;
   readonly settings: ConfettiSettings;
 }

@@ -25,7 +25,7 @@ export function winnerJson(overrides: Json = {}): Json {
   return { id: 9, name: 'Ali Hassan', image: 'storage/users/9.png', ...overrides };
 }
 
-export function currentUserJson(overrides: Json = {}): Json {
+function currentUserJson(overrides: Json = {}): Json {
   return {
     id: 7,
     name: 'Member',
@@ -47,7 +47,7 @@ export function currentUserJson(overrides: Json = {}): Json {
   };
 }
 
-export function configJson(overrides: Json = {}): Json {
+function configJson(overrides: Json = {}): Json {
   return {
     'whatsapp contact': 'https://wa.me/9647700000000',
     facebook: 'https://facebook.com/prizes',

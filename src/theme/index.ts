@@ -1,3 +1,2 @@
-export type { AppTheme } from './app-theme';
+export { applyTheme } from './apply-theme';
 export { DarkThemeService } from './dark-theme-service';
-export { LightThemeService } from './light-theme-service';

@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
 import { argbToCss, MainColors } from '@/core/main-colors';
 import type { Shade } from '@/core/main-colors';
 
+import type { AppTheme } from './app-theme';
+import { applyTheme } from './apply-theme';
 import { DarkThemeService } from './dark-theme-service';
 import { LightThemeService } from './light-theme-service';
-
-// Read from disk: the test run turns stylesheet imports into empty modules.
-const css = readFileSync(join(import.meta.dirname, 'theme.css'), 'utf8');
-
-function cssVariable(name: string): string | undefined {
-  return new RegExp(`${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim();
-}
 
 describe('brand swatch', () => {
   const swatch = MainColors.createMaterialColor();
@@ -57,33 +49,39 @@ describe('themes', () => {
     expect(DarkThemeService.darkTheme).toBe(DarkThemeService.darkTheme);
     expect(LightThemeService.lightTheme).toBe(LightThemeService.lightTheme);
   });
+});
 
-  // The stylesheet is what screens inherit; it must say what the dark theme says.
+describe('applyTheme', () => {
+  const applied = (theme: AppTheme) => {
+    const root = document.createElement('div');
+    applyTheme(theme, root);
+    return (name: string) => root.style.getPropertyValue(name);
+  };
+
+  // What every screen that states nothing itself inherits.
   it.each([
-    ['--color-primary', DarkThemeService.darkTheme.primary],
-    ['--color-background', DarkThemeService.darkTheme.scaffoldBackground],
-    ['--color-app-bar', DarkThemeService.darkTheme.appBarBackground],
-    ['--color-app-bar-foreground', DarkThemeService.darkTheme.appBarForeground],
-    ['--color-card', DarkThemeService.darkTheme.card],
-    ['--color-hint', DarkThemeService.darkTheme.hint],
-    ['--color-focus', DarkThemeService.darkTheme.focus],
-    ['--color-divider', DarkThemeService.darkTheme.divider],
-    ['--color-unselected', DarkThemeService.darkTheme.unselectedControl],
-    ['--color-text', DarkThemeService.darkTheme.bodyText],
-    ['--color-on-primary', DarkThemeService.darkTheme.onPrimaryText],
-    ['--color-text-button', DarkThemeService.darkTheme.textButton],
-  ])('theme.css sets %s to the dark theme value', (name, color) => {
-    expect(cssVariable(name)).toBe(argbToCss(color));
+    ['--color-primary', '#937bc1', '#937bc1'],
+    ['--color-scheme-primary', '#937bc1', '#f44336'],
+    ['--color-background', '#252525', '#fafafa'],
+    ['--color-app-bar', '#252525', '#ffffff'],
+    ['--color-app-bar-foreground', '#ffffff', '#000000'],
+    ['--color-card', '#2c2c2c', '#ffffff'],
+    ['--color-hint', '#e7f6f8', '#52575c'],
+    ['--color-focus', '#adc4c8', '#adc4c8'],
+    ['--color-divider', '#ffffff8a', '#0000001f'],
+    ['--color-unselected', '#ffffff', '#0000008a'],
+    ['--color-text', '#ffffff', '#000000dd'],
+    ['--color-on-primary', '#ffffff', '#0000008a'],
+    ['--color-text-button', '#ffffff', '#000000'],
+    ['--font-app', "'poppins', sans-serif", "'poppins', sans-serif"],
+  ])('sets %s to %s in the dark theme and %s in the light one', (name, dark, light) => {
+    expect(applied(DarkThemeService.darkTheme)(name)).toBe(dark);
+    expect(applied(LightThemeService.lightTheme)(name)).toBe(light);
   });
 
-  it.each(Object.entries(MainColors.createMaterialColor().shades))(
-    'theme.css sets --brand-%s to the swatch',
-    (shade, color) => {
-      expect(cssVariable(`--brand-${shade}`)).toBe(argbToCss(color));
-    },
-  );
-
-  it('names the poppins family', () => {
-    expect(cssVariable('--font-app')).toBe("'poppins', sans-serif");
+  it('gives the root the dark colour scheme', () => {
+    const root = document.createElement('div');
+    applyTheme(DarkThemeService.darkTheme, root);
+    expect(root.style.colorScheme).toBe('dark');
   });
 });

@@ -1,12 +1,6 @@
 export { AnimatedAppBar } from './animated-app-bar';
-export type { AnimatedAppBarProps } from './animated-app-bar';
 export { AuthInput } from './auth-input';
-export type { AuthInputProps } from './auth-input';
 export { AuthTextArea } from './auth-text-area';
-export type { AuthTextAreaProps } from './auth-text-area';
 export { ButtonItem } from './button-item';
-export type { ButtonItemProps } from './button-item';
 export { GradientButton } from './gradient-button';
-export type { GradientButtonProps } from './gradient-button';
 export { BouncingDots, WaveSpinner } from './loaders';
-export type { BouncingDotsProps, WaveSpinnerProps } from './loaders';

@@ -2,7 +2,7 @@ import type { AppServices } from '@/app-services';
 import type { ServiceAnswer } from '@/fixer/service-client';
 
 export const ERROR = 'Error';
-export const NETWORK_ERROR = 'Network error';
+const NETWORK_ERROR = 'Network error';
 
 /** The service's own reason for a refusal; the status when its answer gives none. */
 export function refusalMessage(answer: ServiceAnswer): string {
@@ -21,7 +21,7 @@ export function firstMissing(checks: readonly (readonly [string, string])[]): st
  * Records the sign-in (the flag, then the answer's text exactly as received) and passes
  * through the splash screen, which reads the record and decides where to go.
  */
-export function successStatus(services: AppServices, body: string): void {
+function successStatus(services: AppServices, body: string): void {
   services.session.recordSignIn(body);
   services.navigator.clearAndOpen('SplashScreen');
 }

@@ -30,7 +30,7 @@ export function registerProblem(form: RegisterForm): string | null {
 }
 
 /** The register body in the service's key order; the phone doubles as the e-mail. */
-export function registerBody(form: RegisterForm): Record<string, string> {
+function registerBody(form: RegisterForm): Record<string, string> {
   return {
     name: form.name,
     phone: form.phone,

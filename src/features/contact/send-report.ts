@@ -1,7 +1,7 @@
 import type { AppServices } from '@/app-services';
 
-export const REPORT_SENT = 'تم إرسال تقريرك بنجاح';
-export const REPORT_FAILED = 'oops something went wrong';
+const REPORT_SENT = 'تم إرسال تقريرك بنجاح';
+const REPORT_FAILED = 'oops something went wrong';
 export const REPORT_INCOMPLETE = 'please enter report and email then try again';
 
 /** Both texts are needed; nothing else about them is checked. */

@@ -4,7 +4,7 @@ import type {
 } from '@/platform/local-notifications/types';
 import type { PushMessage, PushService } from '@/platform/push/types';
 
-export const SMALL_ICON = '@drawable/ic_stat_final_logo';
+const SMALL_ICON = '@drawable/ic_stat_final_logo';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',

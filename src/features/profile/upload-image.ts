@@ -7,10 +7,10 @@ export type UploadOutcome = { readonly path: string } | { readonly message: stri
 
 export const UPLOAD_NOTICE_TITLE = 'error';
 /** An unexpected status; not the same text as an unreadable body's. */
-export const UNEXPECTED_STATUS = 'invalid image';
-export const UNREADABLE_BODY = 'Invalid image';
-export const NO_CONNECTION = 'No Internet Connection';
-export const UNKNOWN_ERROR = 'UNKNOWN Error';
+const UNEXPECTED_STATUS = 'invalid image';
+const UNREADABLE_BODY = 'Invalid image';
+const NO_CONNECTION = 'No Internet Connection';
+const UNKNOWN_ERROR = 'UNKNOWN Error';
 
 /** Reads the upload's answer by its status; throws when the body cannot be read as needed. */
 export function readUploadAnswer(answer: ServiceAnswer): UploadOutcome {

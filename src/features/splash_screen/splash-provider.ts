@@ -3,7 +3,7 @@ import { decideStart } from '@/features/splash_screen/start-decision';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
 /** How long the splash screen shows before it gives way to its target. */
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 
 /** Makes the start decision each time a splash screen opens. It has no data to notify about. */
 export class SplashProvider extends ChangeNotifier {

@@ -25,7 +25,7 @@ export interface EffectClock {
   random(): number;
 }
 
-export const browserClock: EffectClock = {
+const browserClock: EffectClock = {
   requestFrame: (callback) => window.requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => window.cancelAnimationFrame(handle),
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),

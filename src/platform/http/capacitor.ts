@@ -40,7 +40,7 @@ const NO_CONNECTION_CODE = 'OS-PLUG-FLTR-0008';
  * CapacitorHttp, it hands back the body's exact text whatever its content type, so the strict
  * readers see what the service wrote.
  */
-export interface ServiceHttpPlugin {
+interface ServiceHttpPlugin {
   request(options: {
     method: string;
     url: string;

@@ -5,7 +5,7 @@ import type { KeyValueStore } from './types';
  * A store held in memory and open from the start: for tests and the development page, which must
  * not touch the device's store. `writes` lists every write in order.
  */
-export class MemoryStore implements KeyValueStore {
+class MemoryStore implements KeyValueStore {
   readonly writes: [StoreKey, string][] = [];
   private readonly values: Map<StoreKey, string>;
 

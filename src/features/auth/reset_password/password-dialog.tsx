@@ -22,13 +22,7 @@ export function showPasswordDialog(navigator: Navigator, password: EditableText)
 }
 
 /** Edits the reset screen's new-password text, which outlives the dialog. */
-export function PasswordDialog({
-  password,
-  onSave,
-}: {
-  password: EditableText;
-  onSave: () => void;
-}) {
+function PasswordDialog({ password, onSave }: { password: EditableText; onSave: () => void }) {
   const tr = useTr();
   const [text, setText] = useState(password.text);
   const change = (value: string) => {

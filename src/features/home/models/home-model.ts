@@ -3,7 +3,7 @@ import { type JsonValue, JsonReader } from '@/fixer/json';
 import { LotModel } from './lot-model';
 
 /** The signed-in user as the home data gives it. */
-export interface CurrentUser {
+interface CurrentUser {
   readonly id: number;
   readonly name: string;
   readonly email: JsonValue;
@@ -24,7 +24,7 @@ export interface CurrentUser {
   readonly theme: string;
 }
 
-export const CurrentUser = {
+const CurrentUser = {
   fromJson(json: JsonValue): CurrentUser {
     const r = new JsonReader(json, 'current user');
     return {

@@ -1,14 +1,14 @@
 import { type JsonValue, JsonReader } from '@/fixer/json';
 
 /** The winner of a lot (not the session user, which shares the name). */
-export interface User {
+interface User {
   readonly id: number;
   readonly name: string;
   /** Relative image path. */
   readonly image: string;
 }
 
-export const User = {
+const User = {
   fromJson(json: JsonValue): User {
     const r = new JsonReader(json, 'lot winner');
     return { id: r.int('id'), name: r.text('name'), image: r.text('image') };

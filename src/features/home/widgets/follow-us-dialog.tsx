@@ -27,7 +27,7 @@ export function openFollowUsDialog(services: AppServices): void {
  * Opens one link of the home data held at the tap. Only web addresses leave the app: a link
  * from the service with any other scheme (javascript:, intent:, file:, ...) does nothing.
  */
-export async function openSocialLink(services: AppServices, link: LinkOf): Promise<void> {
+async function openSocialLink(services: AppServices, link: LinkOf): Promise<void> {
   const config = services.lookup(HomeProvider).homeModel?.config;
   if (!config) return;
   const url = link(config).trim();
