@@ -13,6 +13,10 @@ import { providerList } from '@/provider-list';
 import { routes } from '@/routes';
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
 
+// Every screen's code is fetched once, as the test file loads (outside any test's time limit),
+// so that screens draw as soon as they open.
+await Promise.all(Object.values(routes).map((route) => route.prefetch?.()));
+
 export const testSettings: Settings = {
   serviceRoot: 'https://service.test/',
   apiBase: 'https://service.test/api/v1',
@@ -72,8 +76,6 @@ export async function createTestServices(
   const registry = new ProviderRegistry(providerList);
   const navigator = new Navigator(() => platform.backButton.exitApp());
   navigator.setRoutes(routes);
-  // Every screen's code is here before the test starts, so screens draw as soon as they open.
-  await preloadRoutes();
   const services = createServices({
     settings: { ...testSettings, ...options.settings },
     platform,
@@ -82,12 +84,6 @@ export async function createTestServices(
   });
   services.localization.initLanguage();
   return { ...services, platform } as TestServices;
-}
-
-let preloaded: Promise<unknown> | undefined;
-function preloadRoutes(): Promise<unknown> {
-  preloaded ??= Promise.all(Object.values(routes).map((route) => route.prefetch?.()));
-  return preloaded;
 }
 
 /** Renders the whole shell with `route` (a name, or a route in full) as its only screen. */
