@@ -4,7 +4,7 @@
  * it (a double tap on the bell would press the inbox's back arrow), nor run an action again.
  * Text fields keep them, to select words.
  */
-export function isRepeatedTap(event: MouseEvent): boolean {
+function isRepeatedTap(event: MouseEvent): boolean {
   if (event.detail <= 1) return false;
   const target = event.target;
   return !(target instanceof Element && target.closest('input, textarea, [contenteditable]'));
