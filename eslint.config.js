@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 
 import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -131,6 +132,24 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The order the code is written in: built-in modules, packages, the app's own `@/` modules,
+    // then relative ones, a blank line between groups, each group alphabetical. Stylesheets are
+    // left where they stand: their order is the cascade's.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/internal-regex': '^@/' },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true, orderImportKind: 'ignore' },
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{ts,tsx}'],

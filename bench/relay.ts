@@ -7,11 +7,11 @@
 // Sockets live in child processes, so receiving is not queued behind the bench's own probes.
 // Prints figures beside their goals; never fails on a time.
 //   npx tsx bench/relay.ts [--rounds 5] [--close-sockets 4000] [--only fan-out|close]
+import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import WebSocket from 'ws';

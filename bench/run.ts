@@ -13,8 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from '../e2e/static-server';
-import { buildTree, checkOut, type Tree } from './lib/builds';
 import { launch } from './lib/browser';
+import { buildTree, checkOut, type Tree } from './lib/builds';
 import {
   type Bench,
   type BenchContext,

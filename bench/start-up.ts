@@ -4,8 +4,8 @@
 // page with its lot and ring.
 import type { Browser, Page } from 'playwright-core';
 
-import { gzipSize, signedInFeatures } from './lib/builds';
 import { pageInstruments, pause, phonePage, type Timeline, Tracer, waitFor } from './lib/browser';
+import { gzipSize, signedInFeatures } from './lib/builds';
 import type { BenchContext, ServedBuild } from './lib/context';
 import { figure, kib, median, ms, ratio, type Row, times } from './lib/report';
 import type { Member } from './lib/service';

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-
 import { z } from 'zod';
 
 import { anotherPhone, expect, storeSession, test } from './fixtures';

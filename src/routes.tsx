@@ -1,5 +1,5 @@
-import type { LotModel } from '@/features/home/models/lot-model';
 import { FirstScreen } from '@/features/first_screen/first-screen';
+import type { LotModel } from '@/features/home/models/lot-model';
 import { SplashScreen } from '@/features/splash_screen/splash-screen';
 import { onDemand, withApp } from '@/helpers/lazy-route';
 import type { RouteTable } from '@/helpers/navigator';

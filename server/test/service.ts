@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { loadSettings } from '../src/config.ts';
 import { openContext } from '../src/boot.ts';
+import { loadSettings } from '../src/config.ts';
 import { readAccounts, type DemoAccount } from '../src/db/seed.ts';
 import type { Context } from '../src/domain/context.ts';
 import { type AppOptions, buildService } from '../src/http/app.ts';

@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 
 import { languageNames, LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { memoryStore } from '@/platform/store/memory-store';
 import { asWritten } from '@/langs/tables';
 import { documentLanguageOf, LocalizationProvider, useTr } from '@/langs/use-tr';
+import { memoryStore } from '@/platform/store/memory-store';
 import { AnimatedAppBar } from '@/widgets/animated-app-bar';
 import { AuthInput } from '@/widgets/auth-input';
 import { AuthTextArea } from '@/widgets/auth-text-area';

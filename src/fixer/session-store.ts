@@ -1,7 +1,7 @@
-import { SplashModel } from '@/fixer/splash-model';
 import { decodeJson, isJsonObject } from '@/fixer/json';
-import { StoreKeys } from '@/platform/store/keys';
+import { SplashModel } from '@/fixer/splash-model';
 import { Visit } from '@/helpers/visit';
+import { StoreKeys } from '@/platform/store/keys';
 import type { KeyValueStore } from '@/platform/store/types';
 
 const { isLogin: IS_LOGIN, splashModel: SPLASH_MODEL } = StoreKeys;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { memoryStore } from '@/platform/store/memory-store';
+
 import { LocalizationService } from './localization-service';
 import type { LanguageName } from './localization-service';
 import { asWritten, type TranslationKey } from './tables';
-import { memoryStore } from '@/platform/store/memory-store';
 
 function serviceIn(language?: string) {
   const store = memoryStore(language === undefined ? {} : { language });

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { memoryStore } from '@/platform/store/memory-store';
+
 import { LocalizationService } from './localization-service';
 import type { LanguageName } from './localization-service';
-import { memoryStore } from '@/platform/store/memory-store';
 import type { Translatable } from './tables';
 import { LocalizationProvider, useTr } from './use-tr';
 

@@ -1,7 +1,7 @@
-import { webHttp } from '@/platform/http/web';
 import type { Platform } from '@/platform';
 import type { AudioPlayer } from '@/platform/audio/types';
 import type { PickedFile } from '@/platform/http/types';
+import { webHttp } from '@/platform/http/web';
 import { LifecycleListeners } from '@/platform/lifecycle/listeners';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type {

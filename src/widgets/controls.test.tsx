@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { memoryStore } from '@/platform/store/memory-store';
 import { asWritten, type Translatable } from '@/langs/tables';
 import { LocalizationProvider } from '@/langs/use-tr';
+import { memoryStore } from '@/platform/store/memory-store';
 
 import { AnimatedAppBar } from './animated-app-bar';
 import { textAreaHeight } from './auth-text-area';

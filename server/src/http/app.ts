@@ -19,8 +19,8 @@ import { homeRoutes } from './routes/home.ts';
 import { maxPictureBytes, profileRoutes } from './routes/profile.ts';
 import { pullRoutes } from './routes/pulls.ts';
 import { storageRoutes } from './storage.ts';
-import { registerThrottling } from './throttle.ts';
 import { testApiRoutes, type LoggedRequest } from './test-api.ts';
+import { registerThrottling } from './throttle.ts';
 
 /** How long a request may take to arrive, and how long a connection may sit silent. */
 export interface TimeLimits {

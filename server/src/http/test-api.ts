@@ -10,8 +10,8 @@ import { drawWinner, findLot, insertLot, lotJson } from '../domain/lots.ts';
 import { insertNotification } from '../domain/notifications.ts';
 import { iso } from '../domain/time.ts';
 import { creditWallet, defaultUserImage, findUser, insertMember } from '../domain/users.ts';
-import { topicPattern } from '../push/messages.ts';
 import type { PushHub } from '../push/hub.ts';
+import { topicPattern } from '../push/messages.ts';
 import { id, pathId, pathText, readBody } from './request.ts';
 
 export interface LoggedRequest {

@@ -1,8 +1,8 @@
 import { ChevronDown, IdCard, Lock, MapPin, Phone, Square, SquareCheck, User } from 'lucide-react';
 import { useState } from 'react';
 
-import { showCityChooser } from '@/features/auth/city-chooser';
 import { ERROR } from '@/features/auth/auth-actions';
+import { showCityChooser } from '@/features/auth/city-chooser';
 import { Gap } from '@/features/auth/gap';
 import {
   emptyRegisterForm,

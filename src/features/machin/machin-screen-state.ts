@@ -1,7 +1,7 @@
 import type { AppServices } from '@/app-services';
 import { HomeProvider, type LotModel } from '@/features/home';
-import { readList } from '@/fixer/json';
 import { isGuestUser } from '@/fixer/guest';
+import { readList } from '@/fixer/json';
 import { describeError } from '@/fixer/service-client';
 import { ActionLock } from '@/helpers/action-lock';
 import { ChangeNotifier } from '@/helpers/change-notifier';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { LoadState } from '@/widgets/load-state';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useVisit } from '@/helpers/visit-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
+import { LoadState } from '@/widgets/load-state';
 
 import { NotificationProvider } from './notification-provider';
 import { NotificationWidget } from './notification-widget';

@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { HomeProvider } from '@/features/home';
 import { useLoadOnce } from '@/features/pull_list';
-import { GameTopRow } from '@/widgets/game-top-row';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useVisit } from '@/helpers/visit-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
+import { GameTopRow } from '@/widgets/game-top-row';
 
 import type { PullGameOption, PullModel } from './models/pull-model';
 import { PrizeCarousel } from './prize-carousel';

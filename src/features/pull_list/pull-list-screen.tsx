@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useVisit } from '@/helpers/visit-context';
 import { WaveSpinner } from '@/widgets';
+import { GameTopRow } from '@/widgets/game-top-row';
 
 import type { Pull } from './models/pull';
 import { PullListProvider } from './state/pull-list-provider';
 import { useLoadOnce } from './use-load-once';
-import { GameTopRow } from '@/widgets/game-top-row';
 
 import './pull-list-screen.css';
 

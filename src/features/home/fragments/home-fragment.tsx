@@ -1,13 +1,13 @@
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
+import { LoadState } from '@/widgets/load-state';
 
 import type { HomeModel } from '../models/home-model';
 import { isLotCompleted } from '../models/lot-model';
 import { HomeProvider } from '../state/home-provider';
 import { HorizontalItem, VerticalCard } from '../widgets/entry-cards';
 import { openFollowUsDialog } from '../widgets/follow-us-dialog';
-import { LoadState } from '@/widgets/load-state';
 import { LotCard } from '../widgets/lot-card';
 import { PULL_THRESHOLD, usePullToRefresh } from './pull-to-refresh';
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 
 import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
+import { LoadState } from '@/widgets/load-state';
 
 import { WinnerProvider } from '../state/winner-provider';
-import { LoadState } from '@/widgets/load-state';
 import { WinnerWidget } from '../widgets/winner-widget';
 
 import './winners-fragment.css';

@@ -1,11 +1,11 @@
 import type { AppServices } from '@/app-services';
 import { isGuestUser, showGuestNotice } from '@/fixer/guest';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 import { useTr } from '@/langs/use-tr';
 import { GradientButton } from '@/widgets';
 
 import { priceText } from '../lot-figures';
 import { HomeProvider } from '../state/home-provider';
-import { showClosableDialog } from '@/helpers/closable-dialog';
 
 import './home-dialogs.css';
 

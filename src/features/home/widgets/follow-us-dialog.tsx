@@ -1,9 +1,9 @@
 import type { AppServices } from '@/app-services';
+import { showClosableDialog } from '@/helpers/closable-dialog';
 import { isWebLink } from '@/platform/url-opener/safe-url';
 
 import type { Config } from '../models/home-model';
 import { HomeProvider } from '../state/home-provider';
-import { showClosableDialog } from '@/helpers/closable-dialog';
 
 import './follow-us-dialog.css';
 

@@ -4,9 +4,9 @@ import { useTr } from '@/langs/use-tr';
 import { ringValue } from '../lot-figures';
 import type { HomeModel } from '../models/home-model';
 import { isLotCompleted } from '../models/lot-model';
+import { startTicketPurchase } from './buy-ticket-dialog';
 import { CardStars } from './card-stars';
 import { CardButton } from './entry-cards';
-import { startTicketPurchase } from './buy-ticket-dialog';
 import { LotRing } from './lot-ring';
 
 import './lot-card.css';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 
-import { lotJson, winnerJson } from '@/test/home-fixtures';
 import { firstAnswerHeld, leaveAndReturn, settled } from '@/test/held';
+import { lotJson, winnerJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
 import { LotProvider } from '../state/lot-provider';

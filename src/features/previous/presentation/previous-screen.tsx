@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { LoadState } from '@/widgets/load-state';
 import { useProvider } from '@/helpers/app-context';
 import { useVisit } from '@/helpers/visit-context';
+import { LoadState } from '@/widgets/load-state';
 
 import { LotProvider } from '../state/lot-provider';
 import { PreviousGiftCard } from '../widgets/previous-gift-card';
