@@ -154,24 +154,19 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
         return figure(r, `${ms(paint)} = ${times(r)}`);
       }),
     });
-    rows.push({
-      what: `second launch first paint / first launch's, ${network.label}, ${rate}x`,
+    const secondOverFirst = (name: string, pick: (samples: Sample[]) => number | null): Row => ({
+      what: `second launch ${name} / first launch's, ${network.label}, ${rate}x`,
       goal: '(informative)',
       figures: per((b) => {
-        const [first, second] = [firstPaint(of(b).first), firstPaint(of(b).second)];
+        const [first, second] = [pick(of(b).first), pick(of(b).second)];
         const r = ratio(second, first);
         return figure(r, `${ms(second)} / ${ms(first)} = ${times(r)}`);
       }),
     });
-    rows.push({
-      what: `second launch welcome screen / first launch's, ${network.label}, ${rate}x`,
-      goal: '(informative)',
-      figures: per((b) => {
-        const [first, second] = [welcome(of(b).first), welcome(of(b).second)];
-        const r = ratio(second, first);
-        return figure(r, `${ms(second)} / ${ms(first)} = ${times(r)}`);
-      }),
-    });
+    rows.push(
+      secondOverFirst('first paint', firstPaint),
+      secondOverFirst('welcome screen', welcome),
+    );
     if (network === NETWORKS[0]) {
       rows.push({
         what: 'second launch: responses from the network (the blank page: 1)',
