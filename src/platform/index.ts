@@ -6,7 +6,7 @@ import { webAppWorker } from './app-worker/web';
 import { htmlAudio } from './audio/html-audio';
 import type { Audio } from './audio/types';
 import type { BackButton } from './back-button/types';
-import { canvasConfetti } from './confetti';
+import { starConfetti } from './confetti';
 import type { Confetti } from './confetti/types';
 import type { HttpTransport } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
@@ -69,7 +69,7 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
       lifecycle: lifecycle.capacitorLifecycle(),
       backButton: back.capacitorBackButton,
       audio: htmlAudio(),
-      confetti: canvasConfetti(),
+      confetti: starConfetti(),
       photoPicker: picker.capacitorPhotoPicker,
       urlOpener: opener.capacitorUrlOpener,
       appWorker: capacitorAppWorker,
@@ -106,7 +106,7 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
     lifecycle: lifecycle.webLifecycle(),
     backButton: back.webBackButton,
     audio: htmlAudio(),
-    confetti: canvasConfetti(),
+    confetti: starConfetti(),
     photoPicker: picker.webPhotoPicker,
     urlOpener: opener.webUrlOpener,
     // Production bundles only: the dev server has no worker to register.

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { svgPath } from '@/platform/confetti/canvas-engine';
 import type { PathCommand } from '@/platform/confetti/types';
 
 import { drawStar } from './draw-star';
@@ -35,12 +34,5 @@ describe('drawStar', () => {
 
   it('ignores the height', () => {
     expect(drawStar({ width: 20, height: 99 })).toEqual(path);
-  });
-
-  it('becomes SVG path data for the canvas', () => {
-    const data = svgPath(drawStar({ width: 10, height: 5 }));
-    expect(data.startsWith('M10 5 L10 5 L')).toBe(true);
-    expect(data.endsWith(' Z')).toBe(true);
-    expect(data.split('L')).toHaveLength(11);
   });
 });

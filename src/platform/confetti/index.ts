@@ -1,10 +1,10 @@
 import { createConfetti } from './confetti-effect';
 import type { Confetti } from './types';
 
-/** The one confetti effect of both platforms; canvas-confetti loads at its first use. */
-export function canvasConfetti(): Confetti {
+/** The one confetti effect of both platforms; its drawing code loads at its first use. */
+export function starConfetti(): Confetti {
   return createConfetti(async () => {
-    const { createCanvasEngine } = await import('./canvas-engine');
-    return createCanvasEngine();
+    const { createStarEngine } = await import('./star-engine');
+    return createStarEngine();
   });
 }
