@@ -92,14 +92,17 @@ const listShape = (entry: string) => `(() => {
     }
     return list;
   })();
-  const heights = entries.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0);
-  const columns = list ? getComputedStyle(list).gridTemplateColumns.split(' ').filter(Boolean).length || 1 : 1;
-  const height = scroller ? scroller.clientHeight : innerHeight;
+  // Entries on one screen of the list: those the scrolling box shows now.
+  const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+  const fit = entries.filter((e) => {
+    const box = e.getBoundingClientRect();
+    return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+  }).length;
   const box = scroller?.getBoundingClientRect();
   return {
     elements: document.querySelectorAll('*').length,
     rendered: entries.length,
-    fit: heights.length ? Math.ceil(height / Math.min(...heights)) * columns : 0,
+    fit,
     room: scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : 0,
     x: box ? box.left + box.width / 2 : innerWidth / 2,
     y: box ? box.top + box.height * 0.7 : innerHeight / 2,

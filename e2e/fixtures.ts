@@ -120,6 +120,33 @@ export class ServiceHelpers {
     });
   }
 
+  /**
+   * Adds `count` lots already drawn, older than every other lot: the end of the winners and
+   * previous lists. The newest lot is the current one, so this takes the current lot's turn.
+   */
+  async addDrawnLots(count: number): Promise<void> {
+    await this.lotTurn.take();
+    await this.call(z.object({ drawn: z.number() }), 'POST', '/__test/drawn-lots', { count });
+  }
+
+  /** Adds `count` entries to the member's own inbox. */
+  async addInboxEntries(userId: number, count: number): Promise<void> {
+    await this.call(z.object({ added: z.number() }), 'POST', '/__test/inbox', {
+      user_id: userId,
+      count,
+    });
+  }
+
+  /** What the service answers the member on a GET of `path` under the API base. */
+  async answer(path: string, token: string): Promise<unknown> {
+    const res = await fetch(`${this.api}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const text = await res.text();
+    if (res.status !== 200) throw new Error(`GET ${path} answered ${res.status}: ${text}`);
+    return JSON.parse(text);
+  }
+
   async draw(lotId: number, userId?: number) {
     return (
       await this.call(winnerAnswer, 'POST', '/__test/draw', { lot_id: lotId, user_id: userId })

@@ -6,6 +6,7 @@ import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 import { LoadState } from '@/widgets/load-state';
+import { VirtualList } from '@/widgets/virtual-list';
 
 import { NotificationProvider } from './notification-provider';
 import { NotificationWidget } from './notification-widget';
@@ -40,6 +41,7 @@ function useFreshInbox(): void {
 }
 
 function InboxBody() {
+  const tr = useTr();
   const inbox = useProvider(NotificationProvider);
   return (
     <LoadState
@@ -49,14 +51,16 @@ function InboxBody() {
       onRetry={() => inbox.refreshData()}
       spinner={<WaveSpinner />}
     >
-      <ul className="notification-screen__list">
-        {inbox.notifications.map((notification, index) => (
-          // Ids come from the service and are not promised unique.
-          <li key={`${index}-${notification.id}`}>
-            <NotificationWidget text={notification.description} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="notification-screen__list"
+        label={tr('notifications')}
+        items={inbox.notifications}
+        // Ids come from the service and are not promised unique.
+        itemKey={(notification, index) => `${index}-${notification.id}`}
+        rowHeight={72}
+        padding={{ top: 0, bottom: 16 }}
+        renderItem={(notification) => <NotificationWidget text={notification.description} />}
+      />
     </LoadState>
   );
 }

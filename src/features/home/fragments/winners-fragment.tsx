@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 import { LoadState } from '@/widgets/load-state';
+import { VirtualList } from '@/widgets/virtual-list';
 
 import { WinnerProvider } from '../state/winner-provider';
 import { WinnerWidget } from '../widgets/winner-widget';
@@ -22,12 +23,12 @@ export const WinnersFragment = memo(function WinnersFragment() {
         <img src="/assets/images/trendy.png" alt="" width={35} />
         {tr('the winners')}
       </h2>
-      <WinnersBody provider={winners} />
+      <WinnersBody provider={winners} label={tr('the winners')} />
     </div>
   );
 });
 
-function WinnersBody({ provider }: { provider: WinnerProvider }) {
+function WinnersBody({ provider, label }: { provider: WinnerProvider; label: string }) {
   return (
     <LoadState
       isLoading={provider.isLoading}
@@ -35,13 +36,17 @@ function WinnersBody({ provider }: { provider: WinnerProvider }) {
       noData={provider.noData}
       onRetry={() => provider.refreshPage()}
     >
-      <ul className="winners-fragment__list">
-        {provider.winners.map((lot) => (
-          <li key={lot.id}>
-            <WinnerWidget lot={lot} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="winners-fragment__list"
+        label={label}
+        // A lot without a winner has no card to show.
+        items={provider.winners.filter((lot) => lot.user !== null)}
+        itemKey={(lot) => lot.id}
+        rowHeight={176}
+        gap={12}
+        padding={{ top: 0, bottom: 24 }}
+        renderItem={(lot) => <WinnerWidget lot={lot} />}
+      />
     </LoadState>
   );
 }

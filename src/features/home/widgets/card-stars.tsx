@@ -4,8 +4,18 @@ import './card-stars.css';
 export function CardStars() {
   return (
     <>
-      <img className="card-stars card-stars--top" src="/assets/images/top_star.png" alt="" />
-      <img className="card-stars card-stars--bottom" src="/assets/images/bottom_star.png" alt="" />
+      <img
+        className="card-stars card-stars--top"
+        src="/assets/images/top_star.png"
+        alt=""
+        decoding="async"
+      />
+      <img
+        className="card-stars card-stars--bottom"
+        src="/assets/images/bottom_star.png"
+        alt=""
+        decoding="async"
+      />
     </>
   );
 }

@@ -15,7 +15,16 @@ export function WinnerWidget({ lot }: { lot: LotModel }) {
   return (
     <article className="winner-widget">
       <CardStars />
-      <img className="winner-widget__picture" src={api.imageUrl(user.image)} alt={user.name} />
+      {/* Drawn only when its card scrolls near, decoded off the main thread at its shown size. */}
+      <img
+        className="winner-widget__picture"
+        src={api.imageUrl(user.image)}
+        alt={user.name}
+        width={80}
+        height={80}
+        loading="lazy"
+        decoding="async"
+      />
       <h3 className="winner-widget__name" dir="auto">
         {user.name}
       </h3>

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useProvider } from '@/helpers/app-context';
 import { useVisit } from '@/helpers/visit-context';
+import { useTr } from '@/langs/use-tr';
 import { LoadState } from '@/widgets/load-state';
+import { VirtualList } from '@/widgets/virtual-list';
 
 import { LotProvider } from '../state/lot-provider';
 import { PreviousGiftCard } from '../widgets/previous-gift-card';
@@ -31,6 +33,7 @@ export function PreviousScreen() {
 }
 
 function PreviousBody({ provider }: { provider: LotProvider }) {
+  const tr = useTr();
   return (
     <LoadState
       isLoading={provider.isLoading}
@@ -38,13 +41,18 @@ function PreviousBody({ provider }: { provider: LotProvider }) {
       noData={provider.noData}
       onRetry={() => provider.refresh()}
     >
-      <ul className="previous-screen__grid">
-        {provider.lots.map((lot) => (
-          <li key={lot.id}>
-            <PreviousGiftCard lot={lot} />
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        className="previous-screen__grid"
+        label={tr('previous gifts')}
+        items={provider.lots}
+        itemKey={(lot) => lot.id}
+        columns={2}
+        gap={15}
+        rowHeight={225}
+        fixedRows
+        padding={{ top: 0, bottom: 24 }}
+        renderItem={(lot) => <PreviousGiftCard lot={lot} />}
+      />
     </LoadState>
   );
 }

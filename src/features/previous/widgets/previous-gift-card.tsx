@@ -12,6 +12,9 @@ export function PreviousGiftCard({ lot }: { lot: LotModel }) {
         className="previous-gift-card__picture"
         src={services.api.imageUrl(lot.image)}
         alt={lot.name}
+        height={140}
+        loading="lazy"
+        decoding="async"
       />
       <p className="previous-gift-card__winner" dir="auto">
         {lot.user?.name ?? ''}
