@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 
 import { HomeProvider } from '@/features/home/state/home-provider';
+import { holdAnswer } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
@@ -205,9 +206,10 @@ describe('the ticket purchase', () => {
 
   it('while the join runs the lot card gives way to the loading animation and the wallet reads "---"', async () => {
     const { user } = await showHome();
+    const held = holdAnswer();
     server.use(
       http.post(api('/lots/join/lot'), async () => {
-        await delay(30);
+        await held.gate;
         return HttpResponse.json({});
       }),
     );
@@ -215,6 +217,7 @@ describe('the ticket purchase', () => {
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'buy' }));
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
     expect(screen.getByTestId('wallet')).toHaveTextContent('---');
+    held.release();
     expect(await screen.findByText('7500 دع')).toBeInTheDocument();
   });
 
