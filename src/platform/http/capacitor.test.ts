@@ -93,4 +93,66 @@ describe('the native transport', () => {
     mock.mockRejectedValue(failure);
     await expect(send()).rejects.toBeInstanceOf(ConnectionError);
   });
+
+  describe('what a failed upload becomes', () => {
+    const failure = (code: string | undefined, data: object, message = 'native') =>
+      Object.assign(new Error(message), code === undefined ? { data } : { code, data });
+
+    it.each([
+      [
+        'a refusal without a body',
+        failure('OS-PLUG-FLTR-0010', { httpStatus: 500 }),
+        { status: 500, body: '' },
+      ],
+      [
+        'a refusal whose code sits in its data',
+        failure(undefined, { code: 'OS-PLUG-FLTR-0010', httpStatus: 401, body: 'no' }),
+        { status: 401, body: 'no' },
+      ],
+    ])('%s is an answer', async (_case, error, answer) => {
+      uploadFile.mockRejectedValue(error);
+      await expect(capacitorHttp.upload(upload)).resolves.toEqual(answer);
+    });
+
+    it.each([
+      ['its code on the error', failure('OS-PLUG-FLTR-0008', {}, 'offline')],
+      [
+        'its code in its data, with a status of 0',
+        failure(undefined, { code: 'OS-PLUG-FLTR-0008', httpStatus: 0 }, 'offline'),
+      ],
+    ])('no connection, %s, is a connection error with its message', async (_case, error) => {
+      uploadFile.mockRejectedValue(error);
+      await expect(capacitorHttp.upload(upload)).rejects.toThrow(
+        expect.objectContaining({ name: 'ConnectionError', message: 'offline' }),
+      );
+    });
+
+    it('passes any other failure on as it came (a file that cannot be read is no network fault)', async () => {
+      const unreadable = failure('OS-PLUG-FLTR-0005', { httpStatus: 0 }, 'file not found');
+      uploadFile.mockRejectedValue(unreadable);
+      await expect(capacitorHttp.upload(upload)).rejects.toBe(unreadable);
+    });
+
+    it('refuses a picked file without a path before sending anything', async () => {
+      await expect(
+        capacitorHttp.upload({ ...upload, file: { name: 'photo.jpg' } }),
+      ).rejects.toThrow('has no path');
+      expect(uploadFile).not.toHaveBeenCalled();
+    });
+
+    it('reads an answer without a body as an empty text, and passes the time limit on', async () => {
+      uploadFile.mockResolvedValue({ responseCode: '201' });
+      await expect(capacitorHttp.upload({ ...upload, timeoutMs: 60_000 })).resolves.toEqual({
+        status: 201,
+        body: '',
+      });
+      expect(uploadFile).toHaveBeenCalledWith(
+        expect.objectContaining({
+          connectTimeout: 60_000,
+          readTimeout: 60_000,
+          chunkedMode: false,
+        }),
+      );
+    });
+  });
 });

@@ -6,7 +6,9 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { schedul
 const { capacitorLocalNotifications } = await import('./capacitor');
 
 describe('Android notifications', () => {
-  beforeEach(() => schedule.mockReset());
+  beforeEach(() => {
+    schedule.mockReset();
+  });
 
   it.each([
     ['<b>Big</b> win<br>today', 'Big win\ntoday'],
