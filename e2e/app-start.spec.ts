@@ -1,16 +1,17 @@
-import { expect, test } from './fixtures';
+import { expect, pastTheSplash, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a new visitor sees the splash screen, then the welcome screen', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
+    await page.clock.install();
     await page.goto('/');
 
     await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
     await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
     // Nothing stored: the splash screen leads to the welcome screen.
-    await expect(page.locator('[data-screen="FirstScreen"]')).toBeVisible({ timeout: 10_000 });
+    await pastTheSplash(page, 'FirstScreen');
     await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { z } from 'zod';
 
-import { expect, test, type LoggedRequest, type ServiceHelpers } from './fixtures';
+import { expect, pastTheSplash, test, type LoggedRequest, type ServiceHelpers } from './fixtures';
 
 /** A visitor with nothing stored but the language, so the texts read in English. */
 async function englishVisitor(page: Page): Promise<void> {
@@ -18,17 +18,25 @@ const screens = (page: Page) =>
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-/** The splash, then (three seconds on) the welcome screen. */
+/** The splash, then (three seconds on, by the page's own clock) the welcome screen. */
 async function reachWelcome(page: Page): Promise<void> {
+  await installClockOnce(page);
   await page.goto('/');
-  await expect(screenOf(page, 'SplashScreen')).toBeVisible();
-  await expect(screenOf(page, 'FirstScreen')).toBeVisible({ timeout: 8000 });
+  await pastTheSplash(page, 'FirstScreen');
 }
 
 async function reachHomeThroughSplash(page: Page): Promise<void> {
-  await expect(screenOf(page, 'SplashScreen')).toBeVisible();
-  await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 8000 });
+  await pastTheSplash(page, 'HomeScreen');
   expect(await screens(page)).toEqual(['HomeScreen']);
+}
+
+const clocked = new WeakSet<Page>();
+
+/** The browser's fake clock, before the page's first start; it goes on over reloads. */
+async function installClockOnce(page: Page): Promise<void> {
+  if (clocked.has(page)) return;
+  clocked.add(page);
+  await page.clock.install();
 }
 
 const matching = (log: LoggedRequest[], method: string, url: string) =>

@@ -234,6 +234,20 @@ export async function anotherPhone(
   return page;
 }
 
+/**
+ * Passes the splash's three seconds on the page's fake clock (installed before the page started)
+ * and waits for the screen `kind` that follows it. The splash sets its wait once it has drawn, so
+ * the clock is moved on again until that wait has been set and has run out.
+ */
+export async function pastTheSplash(page: Page, kind: string): Promise<void> {
+  const screen = (name: string) => page.locator(`section[data-screen="${name}"]`);
+  await expect(screen('SplashScreen')).toBeVisible();
+  await expect(async () => {
+    await page.clock.fastForward(3000);
+    await expect(screen(kind)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 interface Fixtures {
   service: ServiceHelpers;
   /** Language stored with the session; the app's default is Arabic. */

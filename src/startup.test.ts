@@ -54,7 +54,15 @@ describe('start-up', () => {
     ]);
     expect(platform.push.topics).toEqual(new Set(['public']));
     expect(platform.localNotifications.channels).toMatchObject([
-      { id: 'high_importance_channel', name: 'High Importance Notifications', importance: 4 },
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        importance: 4,
+        sound: true,
+        vibration: true,
+        lights: false,
+        badge: true,
+      },
     ]);
     expect(services.localization.locale?.languageCode).toBe('en');
     expect(navigator.stack.map((entry) => entry.kind)).toEqual(['SplashScreen']);

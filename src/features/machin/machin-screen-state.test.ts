@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeProvider } from '@/features/home';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { FakeConfetti } from '@/test/fake-confetti';
+import { settled } from '@/test/held';
 import { holdHomeData, subscriberJson } from '@/test/machin-fixtures';
 import { api, createTestServices, type TestServices, setupMswServer } from '@/test/test-services';
 
@@ -135,11 +136,13 @@ describe('subscriber load', () => {
     const state = new _MachinScreenState(services, holdHomeData(services, 7));
     const redraws = vi.fn();
     state.addListener(redraws);
+    const loads = vi.spyOn(state, 'getSubscribers');
     state.open();
     await vi.waitFor(() => expect(gate.answer).toBeDefined());
     state.close();
     gate.answer?.();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The load has run to its end, answer and all.
+    await settled(loads);
     expect(state.names).toEqual([]);
     expect(state.isLoading).toBe(true);
     expect(redraws).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '@/platform/push/types';
 import { createFakePlatform } from '@/test/fake-platform';
 
-import { highImportanceChannel, NotificationHelper, simpleMarkup } from './notification-helper';
+import { NotificationHelper, simpleMarkup } from './notification-helper';
 
 async function started() {
   const platform = createFakePlatform();
@@ -65,18 +65,6 @@ describe('NotificationHelper foreground messages', () => {
     expect(icons).toEqual(['@drawable/ic_stat_final_logo', '@drawable/ic_stat_final_logo']);
     platform.push.emit({ notification: { title: 'A', body: 'B' }, data: {} });
     expect(platform.localNotifications.shown).toHaveLength(1);
-  });
-
-  it('defines the high importance channel', () => {
-    expect(highImportanceChannel).toMatchObject({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      importance: 4,
-      sound: true,
-      vibration: true,
-      lights: false,
-      badge: true,
-    });
   });
 });
 

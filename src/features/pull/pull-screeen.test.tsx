@@ -132,12 +132,14 @@ describe('a tap on a closed cell', () => {
   it('with a wallet one below the price: the notice, no sound, no request', async () => {
     setWallet(249);
     await openGame();
+    const openings = vi.spyOn(services.lookup(PullProvider), 'openChoice');
     fireEvent.click(closedCells()[0] as HTMLElement);
     expect(services.navigator.pendingNotices).toEqual([
       expect.objectContaining({ title: 'يرجى تعبئة المحفظة', message: 'لا يوجد رصيد كافي' }),
     ]);
     expect(players('assets/music/clicktoopen.wav')).toHaveLength(0);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The refusal is made before any request: nothing is on its way to the service.
+    expect(openings).not.toHaveBeenCalled();
     expect(opens).toBe(0);
   });
 

@@ -78,9 +78,12 @@ describe('PullListScreen', () => {
     ['a body that is not JSON', '<html>', 200],
   ])('after %s the spinner stays, with nothing shown', async (_case, body, status) => {
     listAnswers(body, status);
+    const loads = vi.spyOn(services.lookup(PullListProvider), 'getPullList');
     openList();
-    await waitFor(() => expect(listRequests).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(loads).toHaveBeenCalledOnce());
+    // The load has run to its end: whatever it was going to show is on screen.
+    await act(() => settled(loads));
+    expect(listRequests).toBe(1);
     expect(spinner()).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     expect(services.navigator.pendingNotices).toEqual([]);
