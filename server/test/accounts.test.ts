@@ -152,6 +152,23 @@ describe('bearer tokens', () => {
     expect(statuses).toEqual([401, 401, ...Array<number>(10).fill(200)]);
   });
 
+  it('trims sessions piled up before the bound a batch per sign-in, never all at once', async () => {
+    const member = await addMember(service, 0);
+    const insert = service.ctx.db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    );
+    const later = Date.now() + 3_600_000;
+    service.ctx.db.transaction(() => {
+      for (let i = 0; i < 250; i++) insert.run(`piled-${member.id}-${i}`, member.id, later - i);
+    })();
+    const fresh = await service.tokenFor(member);
+    expect(sessions(member.id)).toBe(252 - 100);
+    await service.tokenFor(member);
+    await service.tokenFor(member);
+    expect(sessions(member.id)).toBe(10);
+    expect((await service.get('/api/v1/home', fresh)).statusCode).toBe(200);
+  });
+
   it('keeps every session of the guest account, which every visitor shares', async () => {
     const guest = service.account('guest');
     const before = sessions(guest.id) ?? 0;
@@ -189,10 +206,11 @@ describe('bearer tokens', () => {
     );
     expect(
       plan(
-        'SELECT rowid FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?',
+        'SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ? OFFSET ?',
         0,
         1,
+        2,
       ),
-    ).toMatch(/tokens_by_user/);
+    ).toMatch(/USING (COVERING )?INDEX tokens_by_user/);
   });
 });

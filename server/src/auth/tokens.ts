@@ -41,10 +41,12 @@ export function issueToken(
       now + ttlSeconds * 1000,
     );
     if (Number.isFinite(keep)) {
+      // The sessions past the `keep` signed in last, a batch at a time: a member who piled up
+      // sessions before there was a bound loses them over a few sign-ins, none of them slow.
       db.prepare(
-        `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (
-           SELECT rowid FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-      ).run(userId, userId, keep);
+        `DELETE FROM tokens WHERE rowid IN (
+           SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ? OFFSET ?)`,
+      ).run(userId, sweepBatch, keep);
     }
   })();
   return { token, expiresIn: ttlSeconds };

@@ -29,7 +29,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id, expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens(user_id);
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 CREATE TABLE IF NOT EXISTS lots (
   id INTEGER PRIMARY KEY,
