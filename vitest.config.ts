@@ -48,6 +48,10 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // Each file seeds a service of its own (pictures, password hashes); with every file
+          // at once on a busy machine that takes far longer than alone.
+          hookTimeout: 60_000,
+          testTimeout: 30_000,
         },
       },
     ],

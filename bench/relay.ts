@@ -54,6 +54,8 @@ function workerMain(): void {
       });
     });
 
+  // The bench went away: so do its sockets.
+  process.on('disconnect', () => process.exit(0));
   process.on('message', async (message: ToWorker) => {
     if (message.op === 'open') {
       let failed = 0;
@@ -319,20 +321,26 @@ async function mainThread(): Promise<void> {
     if (!ready || (failed === 0 && (await stall.subscribers(lastTopic)) !== 1)) {
       throw new Error('the relay did not take every subscription');
     }
+    // A plain request every 10 ms stands for everyone else the service answers meanwhile; the
+    // count of subscribers, asked beside it, tells when the closes are done.
     const probes: number[] = [];
     const started = now();
     await pool.close();
     let closedIn = NaN;
-    while (now() - started < 120_000) {
-      const sent = now();
-      const left = await stall.subscribers('public');
-      probes.push(now() - sent);
-      if (left === 0) {
-        closedIn = now() - started;
-        break;
+    const counting = (async () => {
+      while (now() - started < 120_000) {
+        if ((await stall.subscribers('public')) === 0) return (closedIn = now() - started);
+        await pause(10);
       }
+      return NaN;
+    })();
+    while (Number.isNaN(closedIn) && now() - started < 120_000) {
+      const sent = now();
+      await fetch(`${stall.root}health`).then((res) => res.text());
+      probes.push(now() - sent);
       await pause(10);
     }
+    await counting;
     console.log(
       `\nclose stall: ${closeSockets - failed} sockets with ${memberTopics + 1} topics each close at once`,
     );

@@ -29,6 +29,8 @@ let closing = false;
 async function shutdown() {
   if (closing) return;
   closing = true;
+  // A close that hangs (a relay process gone astray) must not keep the service up.
+  setTimeout(() => process.exit(1), 10_000).unref();
   await app.close();
   ctx.db.close();
   process.exit(0);

@@ -1,4 +1,7 @@
+import { spawn } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -10,6 +13,11 @@ import { drainOutbox, outboxPublisher } from '../src/push/outbox.ts';
 import { addMember, startService, type TestService } from './service.ts';
 
 type Subscription = string | { topic: string; token?: string };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+// Each check crosses to a relay process and back, on a machine that may be busy.
+const patiently = { timeout: 10_000 };
 
 interface Client {
   socket: WebSocket;
@@ -55,11 +63,14 @@ async function relay(options: AppOptions = {}): Promise<Relay> {
       });
       const entries = subscriptions.map((s) => (typeof s === 'string' ? { topic: s } : s));
       const last = entries.at(-1)?.topic;
-      const count = last === undefined ? 0 : service.hub.subscriberCount(last);
+      const count = last === undefined ? 0 : await service.relay.subscribers(last);
       for (const entry of entries) socket.send(JSON.stringify({ op: 'subscribe', ...entry }));
       // Frames of one socket are handled in order: once the last is in, the others were decided.
       if (last !== undefined) {
-        await vi.waitFor(() => expect(service.hub.subscriberCount(last)).toBeGreaterThan(count));
+        await vi.waitFor(
+          async () => expect(await service.relay.subscribers(last)).toBeGreaterThan(count),
+          patiently,
+        );
       }
       let read = 0;
       return {
@@ -71,22 +82,19 @@ async function relay(options: AppOptions = {}): Promise<Relay> {
             : new Promise((resolve) => waiters.push({ count, resolve })),
         send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
         async next(topic) {
-          return vi.waitFor(
-            () => {
-              const index = frames.findIndex(
-                (frame, i) =>
-                  i >= read &&
-                  typeof frame === 'object' &&
-                  frame !== null &&
-                  'topic' in frame &&
-                  frame.topic === topic,
-              );
-              expect(index).toBeGreaterThanOrEqual(0);
-              read = index + 1;
-              return frames[index];
-            },
-            { timeout: 3000 },
-          );
+          return vi.waitFor(() => {
+            const index = frames.findIndex(
+              (frame, i) =>
+                i >= read &&
+                typeof frame === 'object' &&
+                frame !== null &&
+                'topic' in frame &&
+                frame.topic === topic,
+            );
+            expect(index).toBeGreaterThanOrEqual(0);
+            read = index + 1;
+            return frames[index];
+          }, patiently);
         },
       };
     },
@@ -162,14 +170,14 @@ describe('push relay', () => {
       ['a token that is no token at all', "' OR 1=1 --"],
     ];
     for (const [, token] of refused) {
-      const before = service.hub.subscriberCount('user_7');
+      const before = await service.relay.subscribers('user_7');
       const client = await r.connect({ topic: 'user_7', token }, 'public');
-      expect(service.hub.subscriberCount('user_7')).toBe(before);
+      expect(await service.relay.subscribers('user_7')).toBe(before);
       client.socket.terminate();
     }
-    const before = service.hub.subscriberCount('user_7');
+    const before = await service.relay.subscribers('user_7');
     await r.connect({ topic: 'user_7', token: await service.tokenFor(seven()) });
-    expect(service.hub.subscriberCount('user_7')).toBe(before + 1);
+    expect(await service.relay.subscribers('user_7')).toBe(before + 1);
   });
 
   it('tells everyone which cell was opened, and by whom, and nothing more', async () => {
@@ -205,9 +213,12 @@ describe('push relay', () => {
     ]) {
       client.send(junk);
     }
-    const before = service.hub.subscriberCount('user_3');
+    const before = await service.relay.subscribers('user_3');
     client.send({ op: 'unsubscribe', topic: 'user_3' });
-    await vi.waitFor(() => expect(service.hub.subscriberCount('user_3')).toBe(before - 1));
+    await vi.waitFor(
+      async () => expect(await service.relay.subscribers('user_3')).toBe(before - 1),
+      patiently,
+    );
     sendNotification(service.ctx, { userId: 3, title: 't', body: 'b' });
     sendNotification(service.ctx, { userId: null, title: 'after', body: 'b' });
     expect(await client.next('public')).toMatchObject({
@@ -231,21 +242,47 @@ describe('push relay', () => {
     expect(drainOutbox(service.ctx.db, service.ctx.publish, now)).toBe(0);
   });
 
-  it('a closing socket leaves only its own topics, however many the relay holds', async () => {
-    // Many members listening elsewhere: a close must not walk their topics.
-    const bystander: Subscriber = { send: () => {} };
-    for (let id = 1000; id < 1500; id++) service.hub.subscribe(`user_${id}`, bystander);
+  it('keeps the first frame of every socket when hundreds connect at once', async () => {
+    const before = await service.relay.subscribers('public');
+    // From another process, as phones are: each sends its subscription the moment it is open,
+    // while the service may still be handing sockets over.
+    const clients = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const WebSocket = require('ws');
+         for (let i = 0; i < 200; i++) {
+           const socket = new WebSocket(process.argv[1]);
+           socket.on('open', () => socket.send('{"op":"subscribe","topic":"public"}'));
+         }
+         setInterval(() => {}, 1000);`,
+        `ws://127.0.0.1:${r.port}/push`,
+      ],
+      { cwd: root, stdio: 'ignore' },
+    );
+    try {
+      await vi.waitFor(
+        async () => expect(await service.relay.subscribers('public')).toBe(before + 200),
+        patiently,
+      );
+    } finally {
+      clients.kill();
+    }
+  });
+
+  it('forgets a closed socket on all its topics', async () => {
     const members = await Promise.all([1, 2, 3].map(() => addMember(service, 0)));
+    const topics = members.map((m) => `user_${m.id}`);
     const client = await r.connect(
       'public',
-      ...members.map((m) => ({ topic: `user_${m.id}`, token: m.token })),
+      ...members.map((m, i) => ({ topic: topics[i] ?? '', token: m.token })),
     );
-    const leave = vi.spyOn(service.hub, 'unsubscribe');
+    const publicBefore = await service.relay.subscribers('public');
     client.socket.close();
-    await vi.waitFor(() => expect(service.hub.subscriberCount(`user_${members[2]?.id}`)).toBe(0));
-    expect(leave).toHaveBeenCalledTimes(4);
-    expect(service.hub.subscriberCount('user_1499')).toBe(1);
-    leave.mockRestore();
+    await vi.waitFor(async () => {
+      for (const topic of topics) expect(await service.relay.subscribers(topic)).toBe(0);
+      expect(await service.relay.subscribers('public')).toBe(publicBefore - 1);
+    }, patiently);
   });
 });
 
@@ -281,9 +318,10 @@ describe('slow and silent relay sockets', { timeout: 30_000 }, () => {
     const r = await relay({ relay: { maxQueuedBytes: 64 * 1024 } });
     try {
       const healthy = await r.connect('public');
-      const before = r.service.hub.subscriberCount('public');
+      const subscribers = () => r.service.relay.subscribers('public');
+      const before = await subscribers();
       const stalled = await stalledClient(r.port);
-      await vi.waitFor(() => expect(r.service.hub.subscriberCount('public')).toBe(before + 1));
+      await vi.waitFor(async () => expect(await subscribers()).toBe(before + 1), patiently);
       const gone = new Promise<void>((resolve) => stalled.once('close', () => resolve()));
       stalled.on('error', () => {});
 
@@ -291,12 +329,12 @@ describe('slow and silent relay sockets', { timeout: 30_000 }, () => {
       // stalled one falls behind. Bounded: 64 MiB at most, far past what loopback buffers take.
       const big = 'x'.repeat(16 * 1024);
       let sent = 0;
-      while (r.service.hub.subscriberCount('public') > before && sent < 4096) {
-        r.service.hub.publish('public', { data: { type: 'fill', n: String(sent), big } });
+      while ((await subscribers()) > before && sent < 4096) {
+        r.service.relay.publish('public', { data: { type: 'fill', n: String(sent), big } });
         sent++;
         await healthy.received(sent);
       }
-      expect(r.service.hub.subscriberCount('public')).toBe(before);
+      expect(await subscribers()).toBe(before);
       // Reading again, it finds its connection closed by the service.
       stalled.resume();
       await gone;
@@ -314,12 +352,13 @@ describe('slow and silent relay sockets', { timeout: 30_000 }, () => {
       const answering = await r.connect('public');
       const silent = new WebSocket(`ws://127.0.0.1:${r.port}/push`, { autoPong: false });
       await new Promise((resolve) => silent.once('open', resolve));
-      const before = r.service.hub.subscriberCount('public');
+      const subscribers = () => r.service.relay.subscribers('public');
+      const before = await subscribers();
       silent.send(JSON.stringify({ op: 'subscribe', topic: 'public' }));
-      await vi.waitFor(() => expect(r.service.hub.subscriberCount('public')).toBe(before + 1));
+      await vi.waitFor(async () => expect(await subscribers()).toBe(before + 1), patiently);
 
-      await vi.waitFor(() => expect(silent.readyState).toBe(WebSocket.CLOSED), { timeout: 5000 });
-      expect(r.service.hub.subscriberCount('public')).toBe(before);
+      await vi.waitFor(() => expect(silent.readyState).toBe(WebSocket.CLOSED), patiently);
+      expect(await subscribers()).toBe(before);
       expect(answering.socket.readyState).toBe(WebSocket.OPEN);
       r.service.ctx.publish('public', { data: { type: 'lot', name: 'still here' } });
       expect(await answering.next('public')).toMatchObject({
@@ -334,17 +373,19 @@ describe('slow and silent relay sockets', { timeout: 30_000 }, () => {
 describe('time limits', { timeout: 30_000 }, () => {
   it('cuts off a request that trickles in and a connection that says nothing, but not the relay', async () => {
     const r = await relay({ timeLimits: { requestMs: 300, idleMs: 300 } });
-    const slow = net.connect(r.port, '127.0.0.1');
+    let slow: net.Socket | undefined;
     let trickle: ReturnType<typeof setInterval> | undefined;
     try {
       const client = await r.connect('public');
+      slow = net.connect(r.port, '127.0.0.1');
       slow.on('error', () => {});
+      // Within the body limit: only the time limit can end it.
       slow.write(
         'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 100000\r\n\r\n',
+          'Content-Length: 1000\r\n\r\n',
       );
       // A byte every 50 ms: never silent, never done.
-      trickle = setInterval(() => slow.write('a'), 50);
+      trickle = setInterval(() => slow?.write('a'), 50);
       const silent = net.connect(r.port, '127.0.0.1');
       silent.on('error', () => {});
       await Promise.all(
@@ -358,7 +399,7 @@ describe('time limits', { timeout: 30_000 }, () => {
       });
     } finally {
       clearInterval(trickle);
-      slow.destroy();
+      slow?.destroy();
       await r.close();
     }
   });
@@ -401,6 +442,20 @@ describe('PushHub', () => {
     expect(early.got).toHaveLength(1);
     expect(late.got).toEqual([]);
     expect(hub.publish('user_5', { data: {} })).toBe(0);
+  });
+
+  it('drops a connection from its own topics only, however many the hub holds', () => {
+    const hub = new PushHub();
+    const bystander: Subscriber = { send: () => {} };
+    for (let id = 1000; id < 1500; id++) hub.subscribe(`user_${id}`, bystander);
+    const leaving: Subscriber = { send: () => {} };
+    const own = ['public', 'user_1', 'user_2'];
+    for (const topic of own) hub.subscribe(topic, leaving);
+    const leave = vi.spyOn(hub, 'unsubscribe');
+    hub.drop(leaving, own);
+    expect(leave).toHaveBeenCalledTimes(3);
+    expect(own.map((topic) => hub.subscriberCount(topic))).toEqual([0, 0, 0]);
+    expect(hub.subscriberCount('user_1499')).toBe(1);
   });
 
   it('idle waits for every delivery queued so far', async () => {

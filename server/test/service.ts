@@ -9,12 +9,12 @@ import { loadSettings } from '../src/config.ts';
 import { readAccounts, type DemoAccount } from '../src/db/seed.ts';
 import type { Context } from '../src/domain/context.ts';
 import { type AppOptions, buildService } from '../src/http/app.ts';
-import type { PushHub } from '../src/push/hub.ts';
+import type { Relay } from '../src/push/relay.ts';
 
 export interface TestService {
   app: FastifyInstance;
   ctx: Context;
-  hub: PushHub;
+  relay: Relay;
   accounts: DemoAccount[];
   account(role: DemoAccount['role'], index?: number): DemoAccount;
   /** Signs in through the service and gives the bearer token. */
@@ -39,7 +39,11 @@ export async function startService(
     ...env,
   });
   const ctx = openContext(settings);
-  const { app, hub } = await buildService(ctx, options);
+  // Two relay processes, so that tests cross from one to the other as deployments do.
+  const { app, relay } = await buildService(ctx, {
+    ...options,
+    relay: { workers: 2, ...options.relay },
+  });
   const accounts = readAccounts(dataDir);
   const auth = (token?: string) =>
     token === undefined ? {} : { authorization: `Bearer ${token}` };
@@ -47,7 +51,7 @@ export async function startService(
   const service: TestService = {
     app,
     ctx,
-    hub,
+    relay,
     accounts,
     account(role, index = 0) {
       const found = accounts.filter((a) => a.role === role)[index];

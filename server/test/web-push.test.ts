@@ -27,9 +27,9 @@ afterAll(async () => {
   vi.unstubAllGlobals();
 });
 
-const dropConnections = () => {
-  for (const client of service.app.websocketServer.clients) client.terminate();
-};
+const count = (topic: string) => service.relay.subscribers(topic);
+// Each check crosses to a relay process and back, on a machine that may be busy.
+const patiently = { timeout: 10_000 };
 
 describe("the app's web push module on the relay", () => {
   it('gets the messages of its topics, and after a lost connection subscribes them again', async () => {
@@ -47,37 +47,41 @@ describe("the app's web push module on the relay", () => {
     await push.subscribeToTopic('public');
     await push.subscribeToTopic('user_7');
     await push.initialize();
-    await vi.waitFor(() => expect(service.hub.subscriberCount('user_7')).toBe(1));
+    await vi.waitFor(async () => expect(await count('user_7')).toBe(1), patiently);
 
     sendNotification(service.ctx, { userId: 7, title: 'المحفظة', body: 'تم شحن محفظتك' });
-    await vi.waitFor(() =>
-      expect(received).toEqual([
-        {
-          notification: { title: 'المحفظة', body: 'تم شحن محفظتك' },
-          data: { type: 'notification', id: expect.any(String) },
-        },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(received).toEqual([
+          {
+            notification: { title: 'المحفظة', body: 'تم شحن محفظتك' },
+            data: { type: 'notification', id: expect.any(String) },
+          },
+        ]),
+      patiently,
     );
 
     for (let drop = 1; drop <= 2; drop++) {
-      dropConnections();
-      await vi.waitFor(() => expect(service.hub.subscriberCount('public')).toBe(0));
-      await vi.waitFor(() => {
-        expect(service.hub.subscriberCount('public')).toBe(1);
-        expect(service.hub.subscriberCount('user_7')).toBe(1);
-      });
+      await service.relay.drop();
+      await vi.waitFor(async () => expect(await count('public')).toBe(0), patiently);
+      await vi.waitFor(async () => {
+        expect(await count('public')).toBe(1);
+        expect(await count('user_7')).toBe(1);
+      }, patiently);
     }
     service.ctx.publish('public', { data: { type: 'lot', name: 'after the drops' } });
-    await vi.waitFor(() =>
-      expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'after the drops' } }),
+    await vi.waitFor(
+      () => expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'after the drops' } }),
+      patiently,
     );
 
     await push.unsubscribeFromTopic('user_7');
-    await vi.waitFor(() => expect(service.hub.subscriberCount('user_7')).toBe(0));
+    await vi.waitFor(async () => expect(await count('user_7')).toBe(0), patiently);
     sendNotification(service.ctx, { userId: 7, title: 'late', body: 'not for this device' });
     service.ctx.publish('public', { data: { type: 'lot', name: 'last' } });
-    await vi.waitFor(() =>
-      expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'last' } }),
+    await vi.waitFor(
+      () => expect(received.at(-1)).toEqual({ data: { type: 'lot', name: 'last' } }),
+      patiently,
     );
     expect(received.filter((message) => message.notification?.title === 'late')).toEqual([]);
   });

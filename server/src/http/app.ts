@@ -1,17 +1,13 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { userIdForToken } from '../auth/tokens.ts';
 import type { Settings } from '../config.ts';
 import type { Context } from '../domain/context.ts';
 import { ApiError } from '../domain/errors.ts';
-import { PushHub } from '../push/hub.ts';
-import { topicOwner } from '../push/messages.ts';
 import { drainOutbox } from '../push/outbox.ts';
-import { registerRelay, relayDefaults, type RelayOptions } from '../push/relay.ts';
+import { Relay, relayDefaults, type RelayOptions } from '../push/relay.ts';
 import { isAllowedOrigin } from './origins.ts';
 import { authenticate, authenticatedUserId } from './request.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -35,7 +31,7 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** How often messages left by the operator command line are sent; off when not given. */
   outboxIntervalMs?: number;
-  relay?: Partial<Pick<RelayOptions, 'pingIntervalMs' | 'maxQueuedBytes'>>;
+  relay?: Partial<Pick<RelayOptions, 'pingIntervalMs' | 'maxQueuedBytes' | 'workers'>>;
   timeLimits?: Partial<TimeLimits>;
 }
 
@@ -82,7 +78,7 @@ function withoutPassword(body: unknown): unknown {
 
 export interface Service {
   app: FastifyInstance;
-  hub: PushHub;
+  relay: Relay;
 }
 
 export async function buildService(ctx: Context, options: AppOptions = {}): Promise<Service> {
@@ -98,11 +94,17 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
       connectionsCheckingInterval: Math.max(50, Math.min(limits.requestMs / 4, 15_000)),
     },
   });
-  const hub = new PushHub();
+  const relay = new Relay(
+    { ...relayDefaults, ...options.relay, dataDir: ctx.settings.dataDir },
+    app.log,
+  );
+  relay.attach(app.server);
+  app.addHook('onListen', async () => relay.start());
+  // The server's close waits for the sockets the relay processes hold: they go first.
+  app.addHook('preClose', async () => relay.shut());
+  app.addHook('onClose', async () => relay.close());
   // Everything published by the service's own operations goes to the relay, which sends it on.
-  ctx.publish = (topic, message) => {
-    hub.publish(topic, message);
-  };
+  ctx.publish = (topic, message) => relay.publish(topic, message);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError)
@@ -137,7 +139,6 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
   await app.register(multipart, {
     limits: { fileSize: maxPictureBytes, files: 1, fields: 4, parts: 5 },
   });
-  await app.register(websocket, { options: { maxPayload: 4096 } });
   await registerThrottling(app);
 
   const log: LoggedRequest[] = [];
@@ -155,16 +156,6 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
     });
   }
 
-  registerRelay(app, hub, {
-    ...relayDefaults,
-    ...options.relay,
-    // A member's own topic carries that member's notices: joining it takes the member's token.
-    mayJoin(topic, token) {
-      const owner = topicOwner(topic);
-      if (owner === undefined) return true;
-      return token !== undefined && userIdForToken(ctx.db, token, ctx.now()) === owner;
-    },
-  });
   storageRoutes(app, ctx.settings);
   app.get('/health', async () => ({ status: 'ok' }));
   await app.register(
@@ -182,7 +173,7 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
     },
     { prefix: '/api/v1' },
   );
-  if (ctx.settings.testApi) testApiRoutes(app, ctx, hub, log);
+  if (ctx.settings.testApi) testApiRoutes(app, ctx, relay, log);
 
   if (options.outboxIntervalMs !== undefined) {
     const timer = setInterval(() => {
@@ -195,5 +186,5 @@ export async function buildService(ctx: Context, options: AppOptions = {}): Prom
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }
-  return { app, hub };
+  return { app, relay };
 }

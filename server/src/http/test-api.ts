@@ -10,8 +10,8 @@ import { drawWinner, findLot, insertLot, lotJson } from '../domain/lots.ts';
 import { insertNotification } from '../domain/notifications.ts';
 import { iso } from '../domain/time.ts';
 import { creditWallet, defaultUserImage, findUser, insertMember } from '../domain/users.ts';
-import type { PushHub } from '../push/hub.ts';
 import { topicPattern } from '../push/messages.ts';
+import type { Relay } from '../push/relay.ts';
 import { id, pathId, pathText, readBody } from './request.ts';
 
 export interface LoggedRequest {
@@ -54,7 +54,7 @@ const pushBody = z.object({
 export function testApiRoutes(
   app: FastifyInstance,
   ctx: Context,
-  hub: PushHub,
+  relay: Relay,
   log: LoggedRequest[],
 ): void {
   app.post('/__test/members', async (request) => {
@@ -181,13 +181,15 @@ export function testApiRoutes(
     const message = body.message.notification
       ? { notification: body.message.notification, data: body.message.data }
       : { data: body.message.data };
-    return { delivered: hub.publish(body.topic, message) };
+    const delivered = await relay.subscribers(body.topic);
+    relay.publish(body.topic, message);
+    return { delivered };
   });
 
   app.get('/__test/topics/:topic', async (request) => {
     const topic = pathText(request.params, 'topic') ?? '';
     if (!topicPattern.test(topic)) throw new ApiError(404, 'no such topic');
-    return { topic, subscribers: hub.subscriberCount(topic) };
+    return { topic, subscribers: await relay.subscribers(topic) };
   });
 
   app.get('/__test/requests', async () => log);

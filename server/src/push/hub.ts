@@ -5,6 +5,10 @@ export interface Subscriber {
   send(frame: Buffer): void;
 }
 
+/** The relay's text frame for a message. */
+export const encodeFrame = (topic: string, message: PushMessage): Buffer =>
+  Buffer.from(JSON.stringify({ topic, message }));
+
 interface Delivery {
   frame: Buffer;
   members: Subscriber[];
@@ -50,10 +54,13 @@ export class PushHub {
 
   /** Queues the message for every subscriber of the topic now; returns how many there are. */
   publish(topic: string, message: PushMessage): number {
+    return this.publishFrame(topic, encodeFrame(topic, message));
+  }
+
+  /** The same, for a frame already encoded (once for all of them). */
+  publishFrame(topic: string, frame: Buffer): number {
     const members = this.topics.get(topic);
     if (!members || members.size === 0) return 0;
-    // Encoded once for all of them.
-    const frame = Buffer.from(JSON.stringify({ topic, message }));
     this.queue.push({ frame, members: [...members], next: 0 });
     this.schedule();
     return members.size;
