@@ -2,8 +2,8 @@
 // service's own process only accepts the connection and passes it on, so thousands of sockets
 // sending, closing or falling behind never hold up a request.
 import { type IncomingHttpHeaders, IncomingMessage } from 'node:http';
-import path from 'node:path';
 import type { Socket } from 'node:net';
+import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { type WebSocket, WebSocketServer } from 'ws';
