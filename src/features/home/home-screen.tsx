@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { WalletScreen } from '@/features/wallet';
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 
 import { HomeFragment } from './fragments/home-fragment';
 import { WinnersFragment } from './fragments/winners-fragment';
@@ -19,19 +19,18 @@ export function HomeScreen() {
   // The shell itself draws nothing of the home data: only its header follows the holder.
   const home = services.lookup(HomeProvider);
   const winners = services.lookup(WinnerProvider);
-  const visit = useVisit();
-  // Cleared before anything is drawn, so no earlier session's data shows for a moment.
-  useState(() => {
-    home.reset();
-    winners.reset();
-  });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void home.getHomeData(visit);
-    void winners.getWinnersData(visit);
-  }, [home, winners, visit]);
+  useOnOpen(
+    (visit) => {
+      void home.getHomeData(visit);
+      void winners.getWinnersData(visit);
+    },
+    {
+      reset: () => {
+        home.reset();
+        winners.reset();
+      },
+    },
+  );
   const [page, setPage] = useState<PageState>(PageState.home);
 
   return (

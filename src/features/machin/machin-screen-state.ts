@@ -5,10 +5,9 @@ import { readList } from '@/fixer/json';
 import { describeError } from '@/fixer/service-client';
 import { ActionLock } from '@/helpers/action-lock';
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { LoopingMusic } from '@/helpers/looping-music';
 import type { Visit } from '@/helpers/visit';
-import type { AudioPlayer } from '@/platform/audio/types';
 import type { ConfettiController } from '@/platform/confetti/types';
-import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { PushMessage } from '@/platform/push/types';
 import { CONFETTI_DURATION_MS } from '@/widgets/draw-star';
 
@@ -50,11 +49,11 @@ export class _MachinScreenState extends ChangeNotifier {
   readonly random: () => number;
   shuffleText = PLACEHOLDER;
   winnerText: string | null = null;
-  player: AudioPlayer | null = null;
-  lifeCycleListener: (() => void) | null = null;
   controllerCenter: ConfettiController | null = null;
 
   private pushSubscription: (() => void) | null = null;
+  /** The looping music, with its player and lifecycle observer. */
+  private music: LoopingMusic | null = null;
   /** From `open` to `close`: an answer asked for in an earlier opening lands nowhere. */
   private visit: Visit | null = null;
   private opened = false;
@@ -85,13 +84,7 @@ export class _MachinScreenState extends ChangeNotifier {
       durationMs: CONFETTI_DURATION_MS,
     });
     this.pushSubscription = platform.push.onMessage((message) => this.onPushMessage(message));
-    this.lifeCycleListener = platform.lifecycle.onChange((state) =>
-      this._onLifeCycleChanged(state),
-    );
-    const player = platform.audio.createPlayer();
-    this.player = player;
-    player.setLoop(true);
-    void player.setSource(MUSIC).then(() => (this.player === player ? player.play() : undefined));
+    this.music = new LoopingMusic(platform, MUSIC);
   }
 
   /** The screen closed: everything it owns is released, in this order. */
@@ -104,11 +97,8 @@ export class _MachinScreenState extends ChangeNotifier {
     this.controllerCenter = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.lifeCycleListener?.();
-    this.lifeCycleListener = null;
-    this.player?.stop();
-    this.player?.dispose();
-    this.player = null;
+    this.music?.release();
+    this.music = null;
     this.pushSubscription?.();
     this.pushSubscription = null;
   }
@@ -161,13 +151,6 @@ export class _MachinScreenState extends ChangeNotifier {
 
   winRandomUser(): Promise<void> {
     return this.select('/win/user', { lot_id: this.lot.id });
-  }
-
-  _onLifeCycleChanged(state: LifecycleState): void {
-    const player = this.player;
-    if (!player) return;
-    if (state === 'resumed' || state === 'detached') void player.play();
-    else player.stop();
   }
 
   /** Shuffles the names for 100 ticks, then lands on the winner with confetti and a sound. */

@@ -1,9 +1,9 @@
 import { ArrowRight } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { HomeProvider, type LotModel } from '@/features/home';
 import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { asWritten } from '@/langs/tables';
 import { GradientButton } from '@/widgets';
 import { starConfettiSettings } from '@/widgets/draw-star';
@@ -18,12 +18,11 @@ import './machin-screen.css';
 /** The live draw of one lot: countdown, the name panel and, for the operator, the controls. */
 export function MachinScreen({ lot }: { lot: LotModel }) {
   const services = useServices();
-  const visit = useVisit();
   const [state] = useState(() => new _MachinScreenState(services, lot));
-  useEffect(() => {
+  useOnOpen((visit) => {
     state.open(visit);
     return () => state.close();
-  }, [state, visit]);
+  });
   useNotifier(state);
   // Redraws when the home data arrives or changes: the operator test depends on it.
   useProvider(HomeProvider);

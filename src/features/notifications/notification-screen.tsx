@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
@@ -28,16 +26,8 @@ export function NotificationScreen() {
 /** Each visit starts from the loading state and fetches anew; only its own answer lands. */
 function useFreshInbox(): void {
   const services = useServices();
-  const visit = useVisit();
-  // The reset runs before the first draw, so an earlier visit's entries never flash up.
-  const [holder] = useState(() => {
-    const inbox = services.lookup(NotificationProvider);
-    inbox.reset();
-    return inbox;
-  });
-  useEffect(() => {
-    void holder.getData(visit);
-  }, [holder, visit]);
+  const inbox = services.lookup(NotificationProvider);
+  useOnOpen((visit) => void inbox.getData(visit), { reset: () => inbox.reset() });
 }
 
 function InboxBody() {

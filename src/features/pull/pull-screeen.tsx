@@ -1,9 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { HomeProvider } from '@/features/home';
-import { useLoadOnce } from '@/features/pull_list';
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { GameTopRow } from '@/widgets/game-top-row';
@@ -25,9 +24,7 @@ const NO_BALANCE_MESSAGE = 'لا يوجد رصيد كافي';
 export function PullScreeen({ id }: { id: number }) {
   const services = useServices();
   const holder = useProvider(PullProvider);
-  const visit = useVisit();
-  useState(() => holder.reset());
-  useLoadOnce(() => void holder.getLastPull(id, visit));
+  useOnOpen((visit) => void holder.getLastPull(id, visit), { reset: () => holder.reset() });
   const confettiSpot = useRef<HTMLDivElement>(null);
   const controllerCenter = usePullSession(services, holder, confettiSpot);
   const onTapClosed = useCallback(

@@ -1,9 +1,9 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useRef } from 'react';
 
 import type { AppServices } from '@/app-services';
-import type { AudioPlayer } from '@/platform/audio/types';
+import { LoopingMusic } from '@/helpers/looping-music';
+import { useOnOpen } from '@/helpers/use-on-open';
 import type { ConfettiController, ViewportPoint } from '@/platform/confetti/types';
-import type { LifecycleState } from '@/platform/lifecycle/types';
 import { CONFETTI_DURATION_MS, starConfettiSettings } from '@/widgets/draw-star';
 
 import { readOpenChoise } from './pull-game';
@@ -23,8 +23,7 @@ export function usePullSession(
 ): RefObject<ConfettiController | null> {
   const controllerCenter = useRef<ConfettiController | null>(null);
   const { platform } = services;
-  useEffect(() => {
-    const player = platform.audio.createPlayer();
+  useOnOpen(() => {
     const controller = platform.confetti.createController({ durationMs: CONFETTI_DURATION_MS });
     const detachEmitter = controller.attach({
       settings: starConfettiSettings,
@@ -35,34 +34,17 @@ export function usePullSession(
       const opened = readOpenChoise(message);
       if (opened) holder.setChoiseOpen(opened.optionId, opened.userId);
     });
-    let open = true;
-    const endLifecycle = platform.lifecycle.onChange((state) => {
-      if (open) onLifeCycleChanged(player, state);
-    });
     void platform.confetti.preload().catch(() => undefined);
-    void player.setSource(MUSIC).then(() => {
-      if (!open) return;
-      player.setLoop(true);
-      return player.play();
-    });
+    const music = new LoopingMusic(platform, MUSIC);
     return () => {
-      open = false;
       detachEmitter();
       controller.dispose();
       controllerCenter.current = null;
-      endLifecycle();
-      player.stop();
-      player.dispose();
+      music.release();
       endPush();
     };
-  }, [platform, holder, confettiSpot]);
+  });
   return controllerCenter;
-}
-
-/** In the background the music stops (from the start, not paused); back in front it plays. */
-function onLifeCycleChanged(player: AudioPlayer, state: LifecycleState): void {
-  if (state === 'resumed' || state === 'detached') void player.play();
-  else player.stop();
 }
 
 function centreOf(element: HTMLElement | null): ViewportPoint | null {

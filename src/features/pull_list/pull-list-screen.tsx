@@ -1,22 +1,17 @@
-import { useState } from 'react';
-
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { WaveSpinner } from '@/widgets';
 import { GameTopRow } from '@/widgets/game-top-row';
 
 import type { Pull } from './models/pull';
 import { PullListProvider } from './state/pull-list-provider';
-import { useLoadOnce } from './use-load-once';
 
 import './pull-list-screen.css';
 
 /** The pull games on offer, by name; a tap opens that game. */
 export function PullListScreen() {
   const holder = useProvider(PullListProvider);
-  const visit = useVisit();
-  useState(() => holder.reset());
-  useLoadOnce(() => void holder.getPullList(visit));
+  useOnOpen((visit) => void holder.getPullList(visit), { reset: () => holder.reset() });
   return (
     <main className="game-screen">
       <GameTopRow />

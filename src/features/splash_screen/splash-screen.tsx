@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { takeOverBootSplash } from '@/features/splash_screen/boot-splash';
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { BouncingDots } from '@/widgets';
 
 // The splash's styles live inline in index.html, so the page paints it before any script loads.
@@ -12,18 +13,15 @@ import { BouncingDots } from '@/widgets';
 export function SplashScreen() {
   const services = useServices();
   const root = useRef<HTMLDivElement>(null);
-  const started = useRef(false);
 
   useLayoutEffect(() => {
     if (root.current) takeOverBootSplash(root.current);
   }, []);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnOpen(() => {
     services.lookup(SplashProvider).checkAndLoad();
     void _requestNotificationPermission(services.platform.permission);
-  }, [services]);
+  });
 
   return (
     <div className="splash" ref={root}>

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { useProvider } from '@/helpers/app-context';
-import { useVisit } from '@/helpers/visit-context';
+import { useOnOpen } from '@/helpers/use-on-open';
 import { useTr } from '@/langs/use-tr';
 import { LoadState } from '@/widgets/load-state';
 import { VirtualList } from '@/widgets/virtual-list';
@@ -15,15 +13,7 @@ import './previous.css';
 /** The previous lots as a grid of prize cards; loaded afresh at every opening. */
 export function PreviousScreen() {
   const lots = useProvider(LotProvider);
-  const visit = useVisit();
-  // Before the first drawing, so an earlier visit's list never shows.
-  useState(() => lots.reset());
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void lots.getData(visit);
-  }, [lots, visit]);
+  useOnOpen((visit) => void lots.getData(visit), { reset: () => lots.reset() });
   return (
     <div className="previous-screen">
       <PreviousTopBar />

@@ -1,0 +1,157 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { App } from '@/app';
+import { ServicesProvider } from '@/helpers/app-context';
+import { useOnOpen } from '@/helpers/use-on-open';
+import type { Visit } from '@/helpers/visit';
+import { holdAnswer } from '@/test/held';
+import { createTestServices, type TestServices } from '@/test/test-services';
+
+/** What a screen's opening did: its visits, its closings, and what each drawing showed. */
+class Opening {
+  held: string | null = 'an earlier visit';
+  readonly visits: Visit[] = [];
+  readonly drawn: (string | null)[] = [];
+  closes = 0;
+  resets = 0;
+  applied: string[] = [];
+  answer = holdAnswer();
+
+  get visit(): Visit | undefined {
+    return this.visits.at(-1);
+  }
+
+  /** Asks for an answer within `visit`, applied only while it is open. */
+  open(visit: Visit): () => void {
+    this.visits.push(visit);
+    void this.answer.gate.then(() => {
+      if (visit.isOpen) this.applied.push('the answer');
+    });
+    return () => (this.closes += 1);
+  }
+
+  reset(): void {
+    this.resets += 1;
+    this.held = null;
+  }
+
+  draw(): null {
+    this.drawn.push(this.held);
+    return null;
+  }
+}
+
+function Screen({ opening }: { opening: Opening }) {
+  useOnOpen((visit) => opening.open(visit), { reset: () => opening.reset() });
+  return opening.draw();
+}
+
+/** The screen on top of another in the navigator, under development's double mount. */
+function openInNavigator(services: TestServices, opening: Opening) {
+  services.navigator.clearAndOpen({ kind: 'Below', render: () => null });
+  services.navigator.push({ kind: 'Probe', render: () => <Screen opening={opening} /> });
+  return render(
+    <StrictMode>
+      <App services={services} />
+    </StrictMode>,
+  );
+}
+
+/** The screen drawn outside the navigator: its visit is the session's. */
+function drawOutside(services: TestServices, opening: Opening) {
+  return render(
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <Screen opening={opening} />
+      </ServicesProvider>
+    </StrictMode>,
+  );
+}
+
+/** Lets queued microtasks and promise callbacks run. */
+const settle = () => act(async () => {});
+
+describe('useOnOpen', () => {
+  it('clears before the first drawing and opens once, the double mount included', async () => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    openInNavigator(services, opening);
+    await settle();
+    expect(opening.drawn).not.toContain('an earlier visit');
+    expect(opening.visits).toHaveLength(1);
+    expect(opening.visit?.isOpen).toBe(true);
+    expect(opening.closes).toBe(0);
+    const resets = opening.resets;
+
+    act(() => void services.navigator.goBack());
+    expect(opening.closes).toBe(1);
+    expect(opening.visit?.isOpen).toBe(false);
+    expect(opening.visit?.signal.aborted).toBe(true);
+    expect(opening.resets).toBe(resets);
+    await settle();
+    expect(opening.closes).toBe(1);
+  });
+
+  it.each([
+    ['lands while the screen is open', false, ['the answer']],
+    ['lands nowhere once the screen closed', true, []],
+  ])('an answer to the opening %s', async (_case, closeFirst, applied) => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    openInNavigator(services, opening);
+    await settle();
+    if (closeFirst) act(() => void services.navigator.goBack());
+    opening.answer.release();
+    await settle();
+    expect(opening.applied).toEqual(applied);
+  });
+
+  it('ends the opening when the component leaves for good, and opens afresh when it comes back', async () => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    const first = drawOutside(services, opening);
+    await settle();
+    expect([opening.visits.length, opening.closes]).toEqual([1, 0]);
+
+    first.unmount();
+    await settle();
+    expect(opening.closes).toBe(1);
+    expect(opening.visit?.isOpen).toBe(false);
+
+    opening.held = 'an earlier visit';
+    drawOutside(services, opening);
+    await settle();
+    expect(opening.drawn.at(-1)).toBeNull();
+    expect(opening.visits).toHaveLength(2);
+    expect(opening.visit?.isOpen).toBe(true);
+  });
+
+  it('closes with the session, and clears and opens again in the next one', async () => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    const view = drawOutside(services, opening);
+    await settle();
+    const resets = opening.resets;
+
+    services.session.signOut();
+    expect(opening.closes).toBe(1);
+    opening.answer.release();
+    await settle();
+    expect(opening.applied).toEqual([]);
+
+    view.rerender(
+      <StrictMode>
+        <ServicesProvider services={services}>
+          <Screen opening={opening} />
+        </ServicesProvider>
+      </StrictMode>,
+    );
+    await settle();
+    expect(opening.resets).toBe(resets + 1);
+    expect(opening.visits).toHaveLength(2);
+    expect(opening.visit?.isOpen).toBe(true);
+    expect(opening.closes).toBe(1);
+  });
+});
