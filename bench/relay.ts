@@ -170,6 +170,8 @@ async function mainThread(): Promise<void> {
       env: { SIGN_IN_LIMIT_PER_ADDRESS: '100000', SIGN_IN_LIMIT_PER_PHONE: '100000' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
+    // A bench that fails half-way leaves no service behind.
+    process.once('exit', () => child.kill());
     for (let attempt = 0; ; attempt++) {
       try {
         if ((await fetch(`${root}health`)).ok) break;
