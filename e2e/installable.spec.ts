@@ -89,6 +89,17 @@ const versionOf = (page: Page) =>
       () => document.querySelector('meta[name="e2e-version"]')?.getAttribute('content') ?? null,
     )
     .catch(() => 'restarting');
+/** The windows the page's active worker counts as the app's. */
+async function windowsOf(page: Page): Promise<number> {
+  const worker = page.context().serviceWorkers()[0];
+  if (!worker) return -1;
+  return worker.evaluate(async () => {
+    const { clients } = self as unknown as {
+      clients: { matchAll(options: object): Promise<readonly unknown[]> };
+    };
+    return (await clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+  });
+}
 const hasWaitingVersion = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
 
@@ -271,10 +282,16 @@ test.describe('installable web app', () => {
     expect(await sameDocument()).toBe(true);
     await expect(machine).toBeVisible();
     await second.close();
+    // The worker may still count the closed window for a moment.
+    await expect.poll(() => windowsOf(page), { timeout: 20_000 }).toBe(1);
 
-    // The next start of the app, now its only window, runs the new version.
+    // The next start of the app, now its only window, runs the new version. The version takes
+    // over only while the splash shows: its clock stands still until the new version is in.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.reload();
     await expect.poll(() => versionOf(page), { timeout: 20_000 }).toBe('2');
+    await page.clock.resume();
     await expect(page.getByRole('region', { name: lot.name })).toBeVisible({ timeout: 15_000 });
     expect(await hasWaitingVersion(page)).toBe(false);
   });
