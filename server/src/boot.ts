@@ -16,7 +16,7 @@ function reason(error: unknown): string {
  * Makes the data folder, one level at a time (a recursive make never returns under /proc), and
  * proves it takes a file, so an unusable folder stops the start instead of every sign-in.
  */
-export function prepareDataDir(dataDir: string): void {
+function prepareDataDir(dataDir: string): void {
   const missing: string[] = [];
   let existing = dataDir;
   while (!fs.existsSync(existing)) {

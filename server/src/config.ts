@@ -30,7 +30,7 @@ export class SettingsError extends Error {
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Same defaults as the app's settings example, so both sides agree out of the box. */
-export const defaults = {
+const defaults = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: path.join(serverRoot, '.data'),

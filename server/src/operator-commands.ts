@@ -9,7 +9,7 @@ import { iso } from './domain/time.ts';
 import { creditWallet, findUser, findUserByPhone } from './domain/users.ts';
 import { prizeMotifs, type PrizeMotif } from './pictures/artwork.ts';
 
-export const usage = `Operator commands (npm run operator -- <command> [options]):
+const usage = `Operator commands (npm run operator -- <command> [options]):
 
   draw [--lot ID] [--user ID]     draw the current (or given) lot: at random, or the given subscriber
   add-lot --name TEXT [--description TEXT] [--price N] [--tickets N] [--in MINUTES] [--picture ${Object.keys(prizeMotifs).join('|')}]

@@ -6,10 +6,10 @@ import type { Db } from '../db/database.ts';
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The shape of every token handed out; anything else is refused before a look-up. */
-export const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
+const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** Live sessions kept per member: signing in on one more device ends the oldest. */
-export const sessionsPerMember = 10;
+const sessionsPerMember = 10;
 
 // Expired rows are swept a batch at a time at each sign-in, so no sign-in waits on a pile.
 const sweepBatch = 100;

@@ -19,7 +19,7 @@ export interface LotRow {
   updated_at: string;
 }
 
-export const completed = 'completed';
+const completed = 'completed';
 
 export function findLot(db: Db, id: number): LotRow | undefined {
   return db.prepare<[number], LotRow>('SELECT * FROM lots WHERE id = ?').get(id);

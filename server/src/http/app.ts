@@ -19,12 +19,12 @@ import { testApiRoutes, type LoggedRequest } from './test-api.ts';
 import { registerThrottling } from './throttle.ts';
 
 /** How long a request may take to arrive, and how long a connection may sit silent. */
-export interface TimeLimits {
+interface TimeLimits {
   requestMs: number;
   idleMs: number;
 }
 
-export const timeLimitDefaults: TimeLimits = { requestMs: 60_000, idleMs: 30_000 };
+const timeLimitDefaults: TimeLimits = { requestMs: 60_000, idleMs: 30_000 };
 
 export interface AppOptions {
   /** Off unless given; the service itself logs as `serviceLogger` says. */

@@ -6,7 +6,7 @@ export interface Subscriber {
 }
 
 /** The relay's text frame for a message. */
-export const encodeFrame = (topic: string, message: PushMessage): Buffer =>
+const encodeFrame = (topic: string, message: PushMessage): Buffer =>
   Buffer.from(JSON.stringify({ topic, message }));
 
 interface Delivery {
