@@ -44,7 +44,7 @@ const numbers = (text: string | undefined, fallback: number[]) =>
     : fallback;
 
 // Long histories are seeded last: every benchmark before them sees the demo data alone.
-const order = ['start-up', 'draw-machine', 'pull-game', 'json-reader', 'lists'];
+const order = ['start-up', 'pwa', 'draw-machine', 'pull-game', 'json-reader', 'lists'];
 
 /** Benchmarks that add rows to the table: files here that export `bench`. */
 function tableBenches(): string[] {

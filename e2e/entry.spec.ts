@@ -76,7 +76,8 @@ const splashBoxes = (page: Page, scope: string) =>
   page.locator(`${scope} :is(.splash__logo, .splash__title, .bouncing-dots)`).evaluateAll((parts) =>
     parts.map((part) => {
       const box = part.getBoundingClientRect();
-      return [part.className, Math.round(box.x), Math.round(box.y), Math.round(box.width)];
+      const name = part.getAttribute('class') ?? '';
+      return [name, Math.round(box.x), Math.round(box.y), Math.round(box.width)];
     }),
   );
 
@@ -87,7 +88,8 @@ test.describe('splash', () => {
     const release = await holdRequests(page, '**/static/*.js');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash .splash__title')).toHaveText('سحبة Zorvane الأولى');
-    await expect(page.locator('#boot-splash .splash__logo')).toHaveJSProperty('complete', true);
+    // The page's logo is drawn from markup: there is no picture to wait for.
+    await expect(page.locator('#boot-splash svg.splash__logo')).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const painted = await splashBoxes(page, '#boot-splash');
     expect(painted).toHaveLength(3);

@@ -2,6 +2,17 @@
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /**
+ * How long the page's own splash has been on screen, from the page's first paint; 0 when there
+ * is none to take over (a later splash of the run) or the browser does not tell paint times.
+ */
+export function bootSplashShownMs(doc: Document = document): number {
+  if (!doc.getElementById(BOOT_SPLASH_ID)) return 0;
+  const view = doc.defaultView;
+  const paint = view?.performance?.getEntriesByName?.('first-paint', 'paint')[0];
+  return paint ? Math.max(0, view.performance.now() - paint.startTime) : 0;
+}
+
+/**
  * Hands the page's own splash over to the rendered one: the dots keep their phase and the page's
  * copy is removed once the rendered logo can be drawn, so nothing jumps.
  */

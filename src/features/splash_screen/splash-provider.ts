@@ -11,13 +11,20 @@ export class SplashProvider extends ChangeNotifier {
     super();
   }
 
-  /** Decides now, and replaces the splash screen with the target three seconds later. */
-  checkAndLoad(): void {
+  /**
+   * Decides now, and replaces the splash screen with the target once it has shown for three
+   * seconds. `shownMs`: how long it has been on screen already (the page paints the first
+   * splash of a run before the code that draws this one has arrived).
+   */
+  checkAndLoad(shownMs = 0): void {
     const target = decideStart(this.services.session) === 'home' ? 'HomeScreen' : 'FirstScreen';
-    setTimeout(() => {
-      const { navigator } = this.services;
-      // The wait is not cancelled; the move only applies to the splash screen it was made for.
-      if (navigator.top?.kind === 'SplashScreen') navigator.replace(target);
-    }, SPLASH_MS);
+    setTimeout(
+      () => {
+        const { navigator } = this.services;
+        // The wait is not cancelled; the move only applies to the splash screen it was made for.
+        if (navigator.top?.kind === 'SplashScreen') navigator.replace(target);
+      },
+      Math.max(0, SPLASH_MS - Math.max(0, shownMs)),
+    );
   }
 }

@@ -15,6 +15,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function openSplash(store: Record<string, string>) {
@@ -114,5 +115,20 @@ describe('the page splash', () => {
     document.body.append(boot);
     await openSplash({});
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+  });
+
+  it("counts its three seconds from the page's first paint, not from the rendered splash", async () => {
+    const boot = document.createElement('div');
+    boot.id = BOOT_SPLASH_ID;
+    document.body.append(boot);
+    // The page painted its splash 1.2 s before the code that renders this one arrived.
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      () => [{ startTime: performance.now() - 1200 }] as PerformanceEntryList,
+    );
+    const services = await openSplash({});
+    act(() => vi.advanceTimersByTime(1700));
+    expect(kinds(services)).toEqual(['SplashScreen']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(kinds(services)).toEqual(['FirstScreen']);
   });
 });

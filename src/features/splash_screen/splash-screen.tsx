@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
-import { takeOverBootSplash } from '@/features/splash_screen/boot-splash';
+import { bootSplashShownMs, takeOverBootSplash } from '@/features/splash_screen/boot-splash';
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
@@ -13,13 +13,15 @@ import { BouncingDots } from '@/widgets';
 export function SplashScreen() {
   const services = useServices();
   const root = useRef<HTMLDivElement>(null);
+  // Read before the page's copy is taken over: its three seconds began at its first paint.
+  const [shownMs] = useState(() => bootSplashShownMs());
 
   useLayoutEffect(() => {
     if (root.current) takeOverBootSplash(root.current);
   }, []);
 
   useOnOpen(() => {
-    services.lookup(SplashProvider).checkAndLoad();
+    services.lookup(SplashProvider).checkAndLoad(shownMs);
     void _requestNotificationPermission(services.platform.permission);
   });
 
