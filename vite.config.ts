@@ -54,10 +54,58 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The page's entry fetches the app as a chunk of its own (so that the app's stylesheet does not
+ * hold the page's splash back): the page names that chunk, what it imports and its stylesheet
+ * as preloads, so they arrive with the page instead of one wave after it. Preloads block no paint.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = new Map<string, { imports: string[]; css: Set<string> }>();
+        let app: string | undefined;
+        for (const [file, output] of Object.entries(bundle)) {
+          if (output.type !== 'chunk') continue;
+          const css = output.viteMetadata?.importedCss ?? new Set<string>();
+          chunks.set(file, { imports: output.imports, css });
+          if (output.facadeModuleId?.endsWith('/src/main.tsx')) app = file;
+        }
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.get(file);
+          if (!chunk || scripts.has(file)) return;
+          scripts.add(file);
+          chunk.css.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        if (app) visit(app);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env), installableApp()],
+    plugins: [react(), contentSecurityPolicy(env), installableApp(), preloadApp()],
     resolve: {
       alias: {
         '@': src,

@@ -2,6 +2,9 @@
 // runs), the code fetched before the rendered splash takes over and the waves it came in, how
 // long the splash shows, the welcome screen ready to use, and a signed-in start to the home
 // page with its lot and ring.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { pageInstruments, pause, phonePage, type Timeline, Tracer, waitFor } from './lib/browser';
@@ -142,18 +145,36 @@ export const signedIn = (member: Member, language = 'English') => `
   localStorage.setItem('CapacitorStorage.language', ${JSON.stringify(language)});
 `;
 
-/** Groups scripts into waves: a wave starts once a script of the previous wave has arrived. */
-function waves(scripts: AppSample['scripts']): number {
+/** Scripts the built page names itself (its entry and its preloads): they come with the page. */
+function namedByPage(buildDir: string): Set<string> {
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const found = html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g,
+  );
+  return new Set([...found].map((match) => match[1] ?? ''));
+}
+
+/**
+ * Waves of scripts after the page: a script the page does not name starts a new wave when it
+ * was asked for only after a script of the wave before had arrived (it waited for that one).
+ */
+function wavesAfterPage(scripts: AppSample['scripts'], named: Set<string>): number {
   const sorted = [...scripts].sort((a, b) => a.start - b.start);
-  let count = 0;
-  let waveArrived = Number.NEGATIVE_INFINITY;
+  const pageArrived = Math.min(
+    Number.POSITIVE_INFINITY,
+    ...sorted.filter((s) => named.has(s.name)).map((s) => s.end),
+  );
+  let waves = 0;
+  // The first arrival of the wave under way: a script asked for after it waited for that wave.
+  let waveArrived = Number.POSITIVE_INFINITY;
   for (const script of sorted) {
-    if (script.start >= waveArrived) {
-      count += 1;
+    if (named.has(script.name)) continue;
+    if (script.start >= (waves === 0 ? pageArrived : waveArrived)) {
+      waves += 1;
       waveArrived = script.end;
-    } else waveArrived = Math.min(waveArrived, script.end);
+    } else if (waves > 0) waveArrived = Math.min(waveArrived, script.end);
   }
-  return count;
+  return waves;
 }
 
 export async function bench(ctx: BenchContext): Promise<Row[]> {
@@ -255,10 +276,10 @@ function codeRows(ctx: BenchContext, samples: (b: ServedBuild) => AppSample[]): 
     {
       what: 'waves of code before the first screen',
       goal: '1 after the page',
-      test: (v) => v <= 2,
+      test: (v) => v <= 1,
       figures: per((b) => {
-        const n = waves(firstWave(b).before);
-        return figure(n, `page + ${n - 1}`);
+        const n = wavesAfterPage(firstWave(b).before, namedByPage(b.dir));
+        return figure(n, `page + ${n}`);
       }),
     },
     {

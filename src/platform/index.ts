@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 import { capacitorAppWorker } from './app-worker/capacitor';
 import type { AppWorker } from './app-worker/types';
 import { webAppWorker } from './app-worker/web';
@@ -18,6 +16,7 @@ import type { PushService } from './push/types';
 import { SECURE_KEYS, STORE_KEYS } from './store/keys';
 import type { KeyValueStore } from './store/types';
 import type { UrlOpener } from './url-opener/types';
+import { isNativePlatform } from './where';
 
 /** Every device facility the app uses, one implementation each, chosen once at start-up. */
 export interface Platform {
@@ -37,78 +36,51 @@ export interface Platform {
   readonly appWorker: AppWorker;
 }
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform } from './where';
 
 /** Builds the platform for where the app runs. Native modules load only on Android. */
 export async function createPlatform(options: { pushRelay: string | null }): Promise<Platform> {
-  const { CachedStore } = await import('./store/cached-store');
   if (isNativePlatform()) {
-    const [http, push, local, store, permission, orientation, lifecycle, back, picker, opener] =
-      await Promise.all([
-        import('./http/capacitor'),
-        import('./push/capacitor'),
-        import('./local-notifications/capacitor'),
-        import('./store/capacitor'),
-        import('./permission/capacitor'),
-        import('./orientation/capacitor'),
-        import('./lifecycle/capacitor'),
-        import('./back-button/capacitor'),
-        import('./photo-picker/capacitor'),
-        import('./url-opener/capacitor'),
-      ]);
+    const native = await import('./capacitor-modules');
     return {
       kind: 'android',
-      http: http.capacitorHttp,
-      push: new push.CapacitorPushService(),
-      localNotifications: local.capacitorLocalNotifications,
-      store: new CachedStore(store.capacitorStoreBackend(SECURE_KEYS), STORE_KEYS),
-      permission: permission.capacitorNotificationPermission,
-      orientation: orientation.capacitorOrientation,
-      lifecycle: lifecycle.capacitorLifecycle(),
-      backButton: back.capacitorBackButton,
+      http: native.capacitorHttp,
+      push: new native.CapacitorPushService(),
+      localNotifications: native.capacitorLocalNotifications,
+      store: new native.CachedStore(native.capacitorStoreBackend(SECURE_KEYS), STORE_KEYS),
+      permission: native.capacitorNotificationPermission,
+      orientation: native.capacitorOrientation,
+      lifecycle: native.capacitorLifecycle(),
+      backButton: native.capacitorBackButton,
       audio: htmlAudio(),
       confetti: starConfetti(),
-      photoPicker: picker.capacitorPhotoPicker,
-      urlOpener: opener.capacitorUrlOpener,
+      photoPicker: native.capacitorPhotoPicker,
+      urlOpener: native.capacitorUrlOpener,
       appWorker: capacitorAppWorker,
     };
   }
-  const [http, push, local, store, permission, orientation, lifecycle, back, picker, opener] =
-    await Promise.all([
-      import('./http/web'),
-      import('./push/web'),
-      import('./local-notifications/web'),
-      import('./store/web'),
-      import('./permission/web'),
-      import('./orientation/web'),
-      import('./lifecycle/web'),
-      import('./back-button/web'),
-      import('./photo-picker/web'),
-      import('./url-opener/web'),
-    ]);
-  const webStore = new CachedStore(store.webStoreBackend, STORE_KEYS);
+  const web = await import('./web-modules');
+  const webStore = new web.CachedStore(web.webStoreBackend, STORE_KEYS);
   const pushRelay = options.pushRelay;
   return {
     kind: 'web',
-    http: http.webHttp,
+    http: web.webHttp,
     push: pushRelay
-      ? new push.RelayPushService({
+      ? new web.RelayPushService({
           url: pushRelay,
-          readToken: () => push.storedAccessToken(webStore),
+          readToken: () => web.storedAccessToken(webStore),
         })
-      : push.noPush,
-    localNotifications: local.webLocalNotifications,
+      : web.noPush,
+    localNotifications: web.webLocalNotifications,
     store: webStore,
-    permission: permission.webNotificationPermission,
-    orientation: orientation.webOrientation,
-    lifecycle: lifecycle.webLifecycle(),
-    backButton: back.webBackButton,
+    permission: web.webNotificationPermission,
+    orientation: web.webOrientation,
+    lifecycle: web.webLifecycle(),
+    backButton: web.webBackButton,
     audio: htmlAudio(),
     confetti: starConfetti(),
-    photoPicker: picker.webPhotoPicker,
-    urlOpener: opener.webUrlOpener,
+    photoPicker: web.webPhotoPicker,
+    urlOpener: web.webUrlOpener,
     // Production bundles only: the dev server has no worker to register.
     appWorker: webAppWorker({
       scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
