@@ -1,10 +1,10 @@
-import { CircleCheck } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '@/helpers/app-context';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
 import { swallowRepeatedTaps } from '@/helpers/repeated-tap';
 import { VisitScope } from '@/helpers/visit-context';
+import { CheckCircleIcon } from '@/widgets/line-icons';
 
 import './navigator-view.css';
 
@@ -109,7 +109,7 @@ function NoticeBanner({ notice, onDone }: { notice: Notice; onDone: (id: number)
       aria-live="polite"
     >
       {notice.success ? (
-        <CircleCheck className="notice__icon" color="#2e7d32" size={28} aria-hidden="true" />
+        <CheckCircleIcon className="notice__icon" color="#2e7d32" size={28} aria-hidden="true" />
       ) : null}
       <div className="notice__texts">
         <p className="notice__title" dir="auto">

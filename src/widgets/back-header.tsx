@@ -1,6 +1,6 @@
-import { ChevronRight } from 'lucide-react';
-
 import { useServices } from '@/helpers/app-context';
+
+import { ChevronRightIcon } from './line-icons';
 
 import './back-header.css';
 
@@ -16,7 +16,7 @@ export function BackHeader({ title }: { title?: string }) {
         aria-label="back"
         onClick={() => navigator.goBack()}
       >
-        <ChevronRight size={29} color="#ffffff" aria-hidden="true" />
+        <ChevronRightIcon size={29} color="#ffffff" aria-hidden="true" />
       </button>
     </header>
   );

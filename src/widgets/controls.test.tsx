@@ -8,6 +8,7 @@ import type { LanguageName } from '@/langs/localization-service';
 import { asWritten, type Translatable } from '@/langs/tables';
 import { LocalizationProvider } from '@/langs/use-tr';
 import { memoryStore } from '@/platform/store/memory-store';
+import { allTranslations } from '@/test/translations';
 
 import { AnimatedAppBar } from './animated-app-bar';
 import { textAreaHeight } from './auth-text-area';
@@ -16,7 +17,7 @@ import { GradientButton } from './gradient-button';
 import { BouncingDots, WaveSpinner } from './loaders';
 
 function inLanguage(language: LanguageName, children: ReactNode) {
-  const service = new LocalizationService(memoryStore({ language }));
+  const service = new LocalizationService(memoryStore({ language }), allTranslations);
   service.initLanguage();
   return render(<LocalizationProvider service={service}>{children}</LocalizationProvider>);
 }

@@ -1,8 +1,8 @@
-import { ArrowLeft } from 'lucide-react';
-
 import { useServices } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets/loaders';
+
+import { ArrowLeftIcon } from './line-icons';
 
 import './game-screen.css';
 
@@ -21,7 +21,7 @@ export function GameTopRow() {
         aria-label="back"
         onClick={() => navigator.goBack()}
       >
-        <ArrowLeft color="#ffffff" size={28} aria-hidden="true" />
+        <ArrowLeftIcon color="#ffffff" size={28} aria-hidden="true" />
       </button>
     </header>
   );

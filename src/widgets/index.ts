@@ -3,4 +3,4 @@ export { AuthInput } from './auth-input';
 export { AuthTextArea } from './auth-text-area';
 export { ButtonItem } from './button-item';
 export { GradientButton } from './gradient-button';
-export { BouncingDots, WaveSpinner } from './loaders';
+export { WaveSpinner } from './loaders';

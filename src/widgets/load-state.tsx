@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { asWritten } from '@/langs/tables';
-import { GradientButton } from '@/widgets';
+
+import { GradientButton } from './gradient-button';
 
 import './load-state.css';
 

@@ -1,7 +1,7 @@
 import { guestEntry } from '@/features/first_screen/guest-entry';
 import { useServices } from '@/helpers/app-context';
-import { GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
+import { GradientButton } from '@/widgets/gradient-button';
 
 import './first-screen.css';
 
