@@ -2,6 +2,7 @@ import { parseISO } from 'date-fns';
 import { LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
+import { WrittenNumber } from '@/fixer/careful-json';
 import {
   decodeJson,
   encodeJson,
@@ -111,7 +112,7 @@ describe('decodeJson, fast and careful readings', () => {
   /** Numbers as the text they were written with, so both readings compare. */
   const written = (value: unknown): unknown => {
     if (typeof value === 'number') return String(value);
-    if (value instanceof LosslessNumber) return value.value;
+    if (value instanceof LosslessNumber || value instanceof WrittenNumber) return value.value;
     if (Array.isArray(value)) return value.map(written);
     if (typeof value === 'object' && value !== null) {
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, written(v)]));
@@ -126,7 +127,10 @@ describe('decodeJson, fast and careful readings', () => {
     ['a key repeated with the same value', '{"a":1,"a":1}'],
     ['bare values', ' "text" '],
     ['blanks around everything', ' { "a" : [ 1 , 2 ] } '],
-  ])('reads %s as the careful reader does', (_case, text) => {
+    ['a key "__proto__"', '{"__proto__":{"a":1},"b":2}'],
+    ['escapes', '["\\u00e9\\n\\t\\/\\"", "\\\\"]'],
+    ['a repeated key deep inside', '{"a":[1,{"b":[1,2],"b":[1,2]}]}'],
+  ])('reads %s as lossless-json does', (_case, text) => {
     expect(written(decodeJson(text))).toEqual(written(parse(text)));
   });
 

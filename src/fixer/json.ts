@@ -1,12 +1,12 @@
 import { parseISO } from 'date-fns';
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+
+import { readCarefully, WrittenNumber, writeJson } from './careful-json';
 
 /**
  * A decoded JSON value. A plain `number` was written as an integer of at most 15 digits; every
  * other number keeps the text it was written with.
  */
-export type JsonValue =
-  null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | string | number | WrittenNumber | JsonValue[] | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 /** An answer (or stored record) that does not have the shape its reader expects. */
@@ -125,15 +125,6 @@ function keyCount(value: unknown): number {
   return count;
 }
 
-const PLAIN_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
-
-/** The careful reader: every rule and message of the strict decoder, at its own pace. */
-function readStrictly(text: string): JsonValue {
-  return parse(text, undefined, (written) =>
-    PLAIN_INTEGER.test(written) ? Number(written) : new LosslessNumber(written),
-  ) as JsonValue;
-}
-
 /**
  * Decodes JSON text, keeping whether each number was written as an integer. Answers whose
  * numbers are all plain integers and whose objects repeat no key (every real answer) go
@@ -147,17 +138,17 @@ export function decodeJson(text: string): JsonValue {
     try {
       value = JSON.parse(text);
     } catch {
-      return readStrictly(text);
+      return readCarefully(text);
     }
     // A repeated key would be dropped without a word: leave it to the careful reader.
     if (keyCount(value) === scan.keys) return value as JsonValue;
   }
-  return readStrictly(text);
+  return readCarefully(text);
 }
 
 /** Encodes a value (which may hold decoded numbers) as JSON text. */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  return writeJson(value) ?? 'null';
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -165,7 +156,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof LosslessNumber)
+    !(value instanceof WrittenNumber)
   );
 }
 
@@ -174,7 +165,7 @@ function kindOf(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return `the number ${value}`;
-  if (value instanceof LosslessNumber) return `the number ${value.value}`;
+  if (value instanceof WrittenNumber) return `the number ${value.value}`;
   if (typeof value === 'object') return 'an object';
   return `the ${typeof value === 'string' ? 'text' : 'boolean'} ${JSON.stringify(value)}`;
 }
@@ -188,7 +179,7 @@ const INTEGER = /^-?\d+$/;
 
 function toInteger(key: string, value: JsonValue | undefined): number {
   if (typeof value === 'number') return value;
-  if (!(value instanceof LosslessNumber) || !INTEGER.test(value.value)) {
+  if (!(value instanceof WrittenNumber) || !INTEGER.test(value.value)) {
     return fail(key, 'an integer', value);
   }
   const result = Number(value.value);
@@ -315,7 +306,7 @@ export class JsonReader {
     const value = this.required(key);
     if (typeof value === 'string') return value;
     if (typeof value === 'number') return String(value);
-    if (value instanceof LosslessNumber) return value.value;
+    if (value instanceof WrittenNumber) return value.value;
     return encodeJson(value);
   }
 
@@ -348,6 +339,6 @@ export function readList<T>(value: JsonValue, read: (entry: JsonValue) => T, wha
 }
 
 /** Integer JSON value for writers (`toJson`), so encoded text keeps integers as integers. */
-export function jsonInt(value: number): LosslessNumber {
-  return new LosslessNumber(String(Math.trunc(value)));
+export function jsonInt(value: number): WrittenNumber {
+  return new WrittenNumber(String(Math.trunc(value)));
 }

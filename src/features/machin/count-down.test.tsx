@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { isValid, parse } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createTestServices, renderWithServices } from '@/test/test-services';
@@ -38,6 +39,32 @@ describe('parseTarget', () => {
 
   it.each(['null', '', '2030-06-10', '2030-06-10T12:00', 'soon'])('gives null for %j', (text) => {
     expect(parseTarget(text)).toBeNull();
+  });
+
+  it.each([
+    '2024-3-4 5:6:7',
+    '24-03-04 05:06:07',
+    '0099-01-01 00:00:00',
+    '0000-01-01 00:00:00',
+    '2024-02-29 23:59:59',
+    '2023-02-29 00:00:00',
+    '2024-04-31 00:00:00',
+    '2024-13-01 00:00:00',
+    '2024-00-01 00:00:00',
+    '2024-03-04 24:00:00',
+    '2024-03-04 23:60:00',
+    '2024-03-04 23:59:60',
+    '2024-03-04T05:06:07',
+    '2024/03/04 05:06:07',
+    '2024-03-04  5:06:07',
+    '2024-03-04 05:06:0',
+    '2024-3-4 5:6:7 and more',
+  ])('reads %j as date-fns reads the pattern', (text) => {
+    const pattern = 'yyyy-MM-dd HH:mm:ss';
+    const expected = parse(text.slice(0, pattern.length), pattern, new Date(0));
+    expect(parseTarget(text)?.getTime() ?? null).toBe(
+      isValid(expected) ? expected.getTime() : null,
+    );
   });
 });
 

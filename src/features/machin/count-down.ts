@@ -1,10 +1,10 @@
-import { isValid, parse } from 'date-fns';
-
 import type { TranslationKey } from '@/langs/tables';
 
 export const LOT_ENDED_TEXT = 'قرعة منتهية';
 
-const PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** "yyyy-MM-dd HH:mm:ss", each field with fewer digits allowed, as a pattern reader takes it. */
+const PATTERN_LENGTH = 'yyyy-MM-dd HH:mm:ss'.length;
+const MOMENT = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -15,8 +15,19 @@ const SECOND = 1_000;
  * ignored. Null when the text holds no such moment (a lot without a draw time says "null").
  */
 export function parseTarget(text: string): Date | null {
-  const date = parse(text.slice(0, PATTERN.length), PATTERN, new Date(0));
-  return isValid(date) ? date : null;
+  const found = MOMENT.exec(text.slice(0, PATTERN_LENGTH));
+  if (!found) return null;
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = found
+    .slice(1)
+    .map(Number);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  if (year < 1 || day < 1 || day > days || hours > 23 || minutes > 59 || seconds > 59) return null;
+  // Set field by field, so that a year below 100 stays that year.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
+  return date;
 }
 
 /** What the countdown shows at `now`: the whole days, hours, minutes and seconds left. */
