@@ -11,7 +11,8 @@ import { readAccounts } from '../server/src/db/seed.ts';
 import { currentLot, keepCurrentLotOpen } from '../server/src/domain/lots.ts';
 import { localDateTime } from '../server/src/domain/time.ts';
 import { findUser } from '../server/src/domain/users.ts';
-import { arabic, english } from '../src/langs/tables.ts';
+import { english } from '../src/langs/english.ts';
+import { arabic } from '../src/langs/tables.ts';
 import { superviseHalves } from './supervise.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,7 +4,7 @@ import { ServiceClient } from '@/fixer/service-client';
 import { SessionStore } from '@/fixer/session-store';
 import type { Navigator } from '@/helpers/navigator';
 import type { HolderType, ProviderRegistry } from '@/helpers/provider-registry';
-import { LocalizationService } from '@/langs/localization-service';
+import { LocalizationService, type Translations } from '@/langs/localization-service';
 import type { Platform } from '@/platform';
 
 /** Everything a holder or screen may need, handed in rather than reached through globals. */
@@ -25,6 +25,8 @@ export function createServices(options: {
   platform: Platform;
   navigator: Navigator;
   registry: ProviderRegistry<AppServices>;
+  /** Where the translation tables come from; the app's own by default. */
+  translations?: Translations;
 }): AppServices {
   const { settings, platform, navigator, registry } = options;
   const session = new SessionStore(platform.store);
@@ -36,7 +38,7 @@ export function createServices(options: {
     navigator,
     api: new ServiceClient(platform.http, settings, platform.store),
     session,
-    localization: new LocalizationService(platform.store),
+    localization: new LocalizationService(platform.store, options.translations),
     notifications: new NotificationHelper(platform.push),
     lookup: (type) => registry.lookup(type),
   };

@@ -2,9 +2,15 @@ import { Lock, MapPin, Phone } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { languageNames, LocalizationService } from '@/langs/localization-service';
+import { english } from '@/langs/english';
+import { kurdish } from '@/langs/kurdish';
+import {
+  languageNames,
+  LocalizationService,
+  type Translations,
+} from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { asWritten } from '@/langs/tables';
+import { arabic, asWritten } from '@/langs/tables';
 import { documentLanguageOf, LocalizationProvider, useTr } from '@/langs/use-tr';
 import { memoryStore } from '@/platform/store/memory-store';
 import { AnimatedAppBar } from '@/widgets/animated-app-bar';
@@ -30,10 +36,16 @@ export function ControlsPage() {
   );
 }
 
+/** The page shows all three languages side by side: every table at hand. */
+const everyTable: Translations = {
+  atHand: { ar: arabic, en: english, ku: kurdish },
+  load: async (code) => (code === 'en' ? english : code === 'ku' ? kurdish : arabic),
+};
+
 function LanguageColumn({ language }: { language: LanguageName }) {
   // Each column keeps its own language in memory, away from the device's store.
   const [service] = useState(() => {
-    const own = new LocalizationService(memoryStore({ language }));
+    const own = new LocalizationService(memoryStore({ language }), everyTable);
     own.initLanguage();
     return own;
   });

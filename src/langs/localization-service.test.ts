@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { memoryStore } from '@/platform/store/memory-store';
+import { allTranslations } from '@/test/translations';
 
+import { english } from './english';
+import { kurdish } from './kurdish';
 import { LocalizationService } from './localization-service';
-import type { LanguageName } from './localization-service';
-import { asWritten, type TranslationKey } from './tables';
+import type { LanguageName, Translations } from './localization-service';
+import { arabic, asWritten, type TranslationKey } from './tables';
 
 function serviceIn(language?: string) {
   const store = memoryStore(language === undefined ? {} : { language });
-  const service = new LocalizationService(store);
+  const service = new LocalizationService(store, allTranslations);
   service.initLanguage();
   return { service, store };
 }
@@ -59,19 +62,19 @@ describe('translate', () => {
 
   it('falls back to the Arabic table for a key the current table lacks', () => {
     const { service } = serviceIn('English');
-    const english: Record<string, string> = LocalizationService.keys.en;
-    const saved = english.login;
-    delete english.login;
+    const table: Record<string, string> = english;
+    const saved = table.login;
+    delete table.login;
     try {
       expect(service.translate('login')).toBe('تسجيل الدخول');
     } finally {
-      if (saved !== undefined) english.login = saved;
+      if (saved !== undefined) table.login = saved;
     }
   });
 });
 
 describe('tables', () => {
-  const { ar, en, ku } = LocalizationService.keys;
+  const [ar, en, ku] = [arabic, english, kurdish];
 
   const sortedKeys = (table: Record<string, string>) => Object.keys(table).sort();
 
@@ -133,7 +136,7 @@ describe('changeLanguage', () => {
     service.changeLanguage('Kurdish');
     expect(service.translate('login')).toBe('چوونە ژوورەوە');
 
-    const restarted = new LocalizationService(store);
+    const restarted = new LocalizationService(store, allTranslations);
     expect(restarted.initLanguage()?.languageCode).toBe('ku');
     expect(restarted.translate('login')).toBe('چوونە ژوورەوە');
   });
@@ -147,6 +150,78 @@ describe('changeLanguage', () => {
     unsubscribe();
     service.changeLanguage('English');
     expect(notified).toBe(0);
+  });
+});
+
+describe('tables fetched when their language is taken', () => {
+  /** Arabic at hand; each other table arrives when the test lets it, or fails. */
+  function onDemand() {
+    const pending = new Map<string, { resolve: () => void; reject: () => void }>();
+    const loads: string[] = [];
+    const translations: Translations = {
+      atHand: { ar: arabic },
+      load: (code) => {
+        loads.push(code);
+        return new Promise((resolve, reject) =>
+          pending.set(code, {
+            resolve: () => resolve(code === 'en' ? english : kurdish),
+            reject: () => reject(new Error('offline')),
+          }),
+        );
+      },
+    };
+    const settle = async (code: string, outcome: 'resolve' | 'reject' = 'resolve') => {
+      pending.get(code)?.[outcome]();
+      pending.delete(code);
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { translations, loads, settle };
+  }
+
+  it('start in the stored language, in the fallback words until its table arrives', async () => {
+    const { translations, settle } = onDemand();
+    const service = new LocalizationService(memoryStore({ language: 'English' }), translations);
+    let redraws = 0;
+    service.subscribe(() => (redraws += 1));
+    expect(service.initLanguage()?.languageCode).toBe('en');
+    expect(service.translate('login')).toBe('تسجيل الدخول');
+    await settle('en');
+    expect(service.translate('login')).toBe('Sign in');
+    expect(redraws).toBe(2);
+  });
+
+  it('keep the language in force until the chosen one can be shown, and the last choice wins', async () => {
+    const { translations, loads, settle } = onDemand();
+    const store = memoryStore();
+    const service = new LocalizationService(store, translations);
+    service.initLanguage();
+    service.changeLanguage('English');
+    expect(store.read('language')).toBe('English');
+    expect(service.locale?.languageCode).toBe('ar');
+    service.changeLanguage('Kurdish');
+    await settle('en');
+    expect(service.locale?.languageCode).toBe('ar');
+    await settle('ku');
+    expect(service.translate('login')).toBe('چوونە ژوورەوە');
+    // A table is fetched once.
+    service.changeLanguage('English');
+    expect(service.translate('login')).toBe('Sign in');
+    expect(loads).toEqual(['en', 'ku']);
+  });
+
+  it('take the language in the fallback words when its table cannot be fetched, and try again later', async () => {
+    const { translations, loads, settle } = onDemand();
+    const service = new LocalizationService(memoryStore(), translations);
+    service.initLanguage();
+    service.changeLanguage('English');
+    await settle('en', 'reject');
+    expect(service.locale?.languageCode).toBe('en');
+    expect(service.translate('login')).toBe('تسجيل الدخول');
+    service.changeLanguage('English');
+    await settle('en');
+    expect(service.translate('login')).toBe('Sign in');
+    expect(loads).toEqual(['en', 'en']);
   });
 });
 

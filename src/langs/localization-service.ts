@@ -1,7 +1,7 @@
 import { StoreKeys } from '@/platform/store/keys';
 import type { KeyValueStore } from '@/platform/store/types';
 
-import { arabic, english, kurdish, type Translatable, type TranslationKey } from './tables';
+import { arabic, type Translatable, type TranslationKey } from './tables';
 
 export type LanguageCode = 'ar' | 'en' | 'ku';
 export type Locale = { languageCode: LanguageCode; countryCode: string };
@@ -25,25 +25,51 @@ const locales: readonly Locale[] = [
   Object.freeze({ languageCode: 'ku', countryCode: 'KU' }),
 ];
 
-/** The table that answers when the current one lacks a key. */
-const fallbackLocale: Locale = arabicLocale;
+type Table = Readonly<Record<TranslationKey, string>>;
 
-/** Owns the translation tables, the current language and its stored choice. */
+/** Where the tables come from. */
+export interface Translations {
+  /** Tables at hand from the start; Arabic among them, as it answers for any missing key. */
+  readonly atHand: { readonly ar: Table } & Readonly<Partial<Record<LanguageCode, Table>>>;
+  /** Fetches a table that is not at hand. */
+  load(code: LanguageCode): Promise<Table>;
+}
+
+/** The app's own: Arabic comes with it, English and Kurdish are fetched when chosen. */
+const translationsOnDemand: Translations = {
+  atHand: { ar: arabic },
+  load: async (code) => {
+    if (code === 'en') return (await import('./english')).english;
+    if (code === 'ku') return (await import('./kurdish')).kurdish;
+    return arabic;
+  },
+};
+
+/**
+ * Owns the translation tables, the current language and its stored choice. A table that is not
+ * at hand is fetched when its language is taken: at start-up the fetch runs while the splash
+ * (which shows no translated text) is on screen; a change waits for it, so no screen shows the
+ * fallback language for a moment.
+ */
 export class LocalizationService {
-  static readonly keys: Record<LanguageCode, Readonly<Record<TranslationKey, string>>> = {
-    ar: arabic,
-    en: english,
-    ku: kurdish,
-  };
-
   locale: Locale | null = null;
 
   private readonly store: LanguageStore;
   private readonly listeners = new Set<() => void>();
+  private readonly tables = new Map<LanguageCode, Table>();
+  private readonly fetching = new Map<LanguageCode, Promise<Table | null>>();
   private changes = 0;
+  /** Bumped by each change of language, so that only the latest one takes effect. */
+  private wanted = 0;
 
-  constructor(store: LanguageStore) {
+  constructor(
+    store: LanguageStore,
+    private readonly translations: Translations = translationsOnDemand,
+  ) {
     this.store = store;
+    for (const [code, table] of Object.entries(translations.atHand)) {
+      if (table) this.tables.set(code as LanguageCode, table);
+    }
   }
 
   /** Takes the stored language (Arabic when none is stored) as the current locale. */
@@ -51,14 +77,34 @@ export class LocalizationService {
     const name = this.store.read(languageKey) ?? 'Arabic';
     // The app only ever stores one of the three names; anything else (a damaged store) starts in
     // Arabic, since at start-up there is no current locale to keep.
-    this.setLocale(this._getLocaleFromLanguage(name) ?? arabicLocale);
+    const locale = this._getLocaleFromLanguage(name) ?? arabicLocale;
+    this.setLocale(locale);
+    // Whatever draws before the table arrives reads the fallback; the arrival redraws it.
+    if (!this.tables.has(locale.languageCode)) {
+      void this.fetchTable(locale.languageCode).then(() => {
+        if (this.locale === locale) this.setLocale(locale);
+      });
+    }
     return this.locale;
   }
 
-  /** Stores the choice (even when it is the language in force) and redraws every listener. */
+  /**
+   * Stores the choice (even when it is the language in force) and redraws every listener, once
+   * the language's table is at hand.
+   */
   changeLanguage(name: LanguageName): void {
     this.store.write(languageKey, name);
-    this.setLocale(this._getLocaleFromLanguage(name));
+    const locale = this._getLocaleFromLanguage(name);
+    const change = ++this.wanted;
+    if (locale === null || this.tables.has(locale.languageCode)) {
+      this.setLocale(locale);
+      return;
+    }
+    // Without its table (it could not be fetched) the language still takes effect, in the
+    // fallback's words.
+    void this.fetchTable(locale.languageCode).then(() => {
+      if (change === this.wanted) this.setLocale(locale);
+    });
   }
 
   /** The locale paired with the first matching name, or the current locale when none matches. */
@@ -70,11 +116,11 @@ export class LocalizationService {
   /** The current table's value, else the fallback table's, else the key itself. */
   translate(key: Translatable): string {
     if (this.locale === null) return key;
-    const current: Readonly<Record<string, string>> =
-      LocalizationService.keys[this.locale.languageCode];
-    if (Object.hasOwn(current, key)) return current[key] ?? key;
-    const fallback: Readonly<Record<string, string>> =
-      LocalizationService.keys[fallbackLocale.languageCode];
+    const current: Readonly<Record<string, string>> | undefined = this.tables.get(
+      this.locale.languageCode,
+    );
+    if (current && Object.hasOwn(current, key)) return current[key] ?? key;
+    const fallback: Readonly<Record<string, string>> = this.translations.atHand.ar;
     if (Object.hasOwn(fallback, key)) return fallback[key] ?? key;
     return key;
   }
@@ -90,6 +136,25 @@ export class LocalizationService {
   /** Grows with every change, the same language chosen again included: screens redraw on it. */
   get version(): number {
     return this.changes;
+  }
+
+  /** Fetches a table once; a failed fetch is tried again at the next need. */
+  private fetchTable(code: LanguageCode): Promise<Table | null> {
+    let fetching = this.fetching.get(code);
+    if (!fetching) {
+      fetching = this.translations.load(code).then(
+        (table) => {
+          this.tables.set(code, table);
+          return table;
+        },
+        () => {
+          this.fetching.delete(code);
+          return null;
+        },
+      );
+      this.fetching.set(code, fetching);
+    }
+    return fetching;
   }
 
   private setLocale(locale: Locale | null): void {

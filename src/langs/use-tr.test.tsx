@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { memoryStore } from '@/platform/store/memory-store';
+import { allTranslations } from '@/test/translations';
 
 import { LocalizationService } from './localization-service';
 import type { LanguageName } from './localization-service';
@@ -16,7 +17,10 @@ function Title({ onDraw }: { onDraw?: (tr: (key: Translatable) => string) => voi
 }
 
 function started(language?: string) {
-  const service = new LocalizationService(memoryStore(language ? { language } : {}));
+  const service = new LocalizationService(
+    memoryStore(language ? { language } : {}),
+    allTranslations,
+  );
   service.initLanguage();
   return service;
 }

@@ -12,6 +12,7 @@ import type { StoreKey } from '@/platform/store/keys';
 import { providerList } from '@/provider-list';
 import { routes } from '@/routes';
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
+import { allTranslations } from '@/test/translations';
 
 // Every screen's code is fetched once, as the test file loads (outside any test's time limit),
 // so that screens draw as soon as they open.
@@ -81,6 +82,7 @@ export async function createTestServices(
     platform,
     navigator,
     registry,
+    translations: allTranslations,
   });
   services.localization.initLanguage();
   return { ...services, platform } as TestServices;
