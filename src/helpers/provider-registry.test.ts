@@ -1,26 +1,33 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { provider, ProviderRegistry } from '@/helpers/provider-registry';
 
 class First {
-  constructor(readonly services: string) {}
+  static readonly holderName = 'First';
+  static made = 0;
+  constructor(readonly services: string) {
+    First.made += 1;
+  }
 }
-class Second {}
+class Second {
+  static readonly holderName = 'Second';
+}
 
 describe('ProviderRegistry', () => {
-  it('creates a holder at its first look-up and keeps that one instance', () => {
-    const create = vi.fn((services: string) => new First(services));
-    const registry = new ProviderRegistry<string>([provider(First, create)]);
+  it('creates a holder at its first look-up, from the services, and keeps that one instance', () => {
+    const registry = new ProviderRegistry<string>([provider('First')]);
     registry.attach('services');
     expect(registry.isCreated(First)).toBe(false);
     const first = registry.lookup(First);
     expect(registry.lookup(First)).toBe(first);
+    expect(first).toBeInstanceOf(First);
     expect(first.services).toBe('services');
-    expect(create).toHaveBeenCalledOnce();
+    expect(First.made).toBe(1);
+    expect(registry.isCreated(First)).toBe(true);
   });
 
-  it('refuses a type that is not registered', () => {
-    const registry = new ProviderRegistry<string>([provider(First, (s) => new First(s))]);
+  it('refuses a type that is not registered, naming it', () => {
+    const registry = new ProviderRegistry<string>([provider('First')]);
     registry.attach('services');
     expect(() => registry.lookup(Second)).toThrow(/Second/);
   });

@@ -3,4 +3,3 @@ export { readLots, requestLots } from './data/lots-request';
 export { HomeModel } from './models/home-model';
 export { LotModel } from './models/lot-model';
 export { HomeProvider } from './state/home-provider';
-export { WinnerProvider } from './state/winner-provider';

@@ -8,6 +8,9 @@ import { NotificationModel } from './models/notification-model';
 
 /** The member's inbox, fetched afresh from the service on every visit. */
 export class NotificationProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'NotificationProvider';
+
   isLoading = true;
   noData = false;
   notifications: readonly NotificationModel[] = [];

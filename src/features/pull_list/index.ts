@@ -1,2 +1,1 @@
 export { Pull } from './models/pull';
-export { PullListProvider } from './state/pull-list-provider';

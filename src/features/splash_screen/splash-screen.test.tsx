@@ -72,6 +72,20 @@ describe('start decision', () => {
     expect(services.platform.store.read('is_login')).toBe(flagAfter);
   });
 
+  it.each([
+    ['a member', { is_login: 'yes', splash_model: sessionRecord() }, ['HomeScreen']],
+    ['a visitor', {}, ['LoginScreen', 'RegisterScreen']],
+  ])('fetches what %s goes to next while the splash waits', async (_case, store, ahead) => {
+    const services = await createTestServices({ store });
+    const prefetch = vi.spyOn(services.navigator, 'prefetch');
+    renderApp(services, 'SplashScreen');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(prefetch.mock.calls.map(([name]) => name)).toEqual(ahead);
+    expect(kinds(services)).toEqual(['SplashScreen']);
+  });
+
   it('replaces only the splash screen, keeping what lies below it', async () => {
     const services = await createTestServices({ store: {} });
     renderApp(services, { kind: 'Below', render: () => <p>below</p> });

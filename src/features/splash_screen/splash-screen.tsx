@@ -5,7 +5,7 @@ import { _requestNotificationPermission } from '@/features/splash_screen/notific
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
 import { useOnOpen } from '@/helpers/use-on-open';
-import { BouncingDots } from '@/widgets';
+import { BouncingDots } from '@/widgets/loaders';
 
 // The splash's styles live inline in index.html, so the page paints it before any script loads.
 

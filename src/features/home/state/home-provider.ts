@@ -27,6 +27,9 @@ function parsePrice(priceText: string): number {
  * cell opened, the lot drawn) instead of reloading it; the service keeps the real figures.
  */
 export class HomeProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'HomeProvider';
+
   isLoading = true;
   homeModel: HomeModel | null = null;
   errorMessage: string | null = null;

@@ -9,6 +9,9 @@ const WINNERS_ERROR = 'something went wrong try again later.';
 
 /** The lots shown on the winners page, each with its winner. */
 export class WinnerProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'WinnerProvider';
+
   isLoading = true;
   noData = false;
   winners: LotModel[] = [];

@@ -8,6 +8,9 @@ const LOTS_REFUSED = 'Ooops something went wrong';
 
 /** The lots of the previous-lots screen. */
 export class LotProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'LotProvider';
+
   isLoading = true;
   lots: LotModel[] = [];
   noData = false;

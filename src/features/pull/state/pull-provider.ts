@@ -23,6 +23,9 @@ export interface ConfettiStarter {
  * in an earlier game (its load, its openings) lands nowhere once another has been opened.
  */
 export class PullProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'PullProvider';
+
   isLoading = true;
   pullModel: PullModel | null = null;
   /** The list position of the cell whose open request runs; -1 when none. */

@@ -7,6 +7,9 @@ import { Pull } from '../models/pull';
 
 /** The pull games the service offers. A failed load keeps the loading state: no error view. */
 export class PullListProvider extends ChangeNotifier {
+  /** Its look-up key in the registry. */
+  static readonly holderName = 'PullListProvider';
+
   isLoading = true;
   pulls: readonly Pull[] = [];
   /** Only the latest visit's load lands: an earlier visit's late answer does not. */

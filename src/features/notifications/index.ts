@@ -1,1 +1,0 @@
-export { NotificationProvider } from './notification-provider';

@@ -1,1 +1,0 @@
-export { LotProvider } from './state/lot-provider';

@@ -1,1 +1,0 @@
-export { PullProvider } from './state/pull-provider';

@@ -1,1 +1,0 @@
-export { SplashProvider } from './splash-provider';
