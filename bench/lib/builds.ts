@@ -100,8 +100,13 @@ export function chunkSources(buildDir: string, file: string): string[] {
   return Array.isArray(sources) ? sources.filter((s): s is string => typeof s === 'string') : [];
 }
 
-/** Features a visitor who has not signed in never needs: they must not be in the first wave. */
-const SIGNED_IN = /src\/features\/(?!splash_screen\/|first_screen\/)([^/]+)\//;
+/**
+ * Code a visitor who has not signed in never needs before a form opens: every feature but the
+ * splash, the welcome screen, the notification set-up of the start-up sequence and the sign-in
+ * call the welcome screen's guest entry makes.
+ */
+const SIGNED_IN =
+  /src\/features\/(?!splash_screen\/|first_screen\/|note_helper\/|auth\/auth-actions\.ts)([^/]+)\//;
 
 /** The signed-in features and forms whose code is in the given chunks. */
 export function signedInFeatures(buildDir: string, files: readonly string[]): string[] {
