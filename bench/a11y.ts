@@ -11,8 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { StopFigures } from '../e2e/a11y/figures.measure';
 import { isLatinName } from '../e2e/a11y/audit';
+import type { StopReport } from '../e2e/a11y/stop';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -35,9 +35,9 @@ const run = spawnSync(
   },
 );
 
-const read = (name: string): StopFigures[] | null => {
+const read = (name: string): StopReport[] | null => {
   const file = path.join(dir, `${name}.json`);
-  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StopFigures[]) : null;
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StopReport[]) : null;
 };
 
 const dialogs = new Set([
@@ -55,7 +55,7 @@ const notices = new Set(['sign-in notice', 'guest notice', 'wallet notice', 'suc
 for (const language of ['Arabic', 'English', 'Kurdish']) {
   if (only && !only.startsWith(language)) continue;
   console.log(`\n##### ${language}`);
-  const phone = read(`${language}-phone`);
+  const phone = read(language);
   if (phone) {
     const hits = phone.flatMap((stop) => stop.axe.map((hit) => ({ ...hit, stop: stop.stop })));
     const byImpact = (impact: string) => hits.filter((hit) => hit.impact === impact);
@@ -129,23 +129,19 @@ for (const language of ['Arabic', 'English', 'Kurdish']) {
     const winner = phone.find((stop) => stop.stop === 'draw winner');
     if (winner) console.log(`live-region changes during the draw: ${winner.liveChanges}`);
   }
-  for (const mode of ['small', 'large-text']) {
-    const figures = read(`${language}-${mode}`);
-    if (!figures) continue;
-    const problems = figures.flatMap((stop) =>
-      stop.layout.map((problem) => `${stop.stop}: ${problem}`),
-    );
-    console.log(
-      `${mode}: ${problems.length} layout problems on ${figures.filter((s) => s.layout.length > 0).length} of ${figures.length} stops`,
-    );
+  if (!phone) continue;
+  for (const [mode, problemsOf] of [
+    ['320 x 568', (stop: StopReport) => stop.small],
+    ['text at 2x', (stop: StopReport) => stop.largeText],
+  ] as const) {
+    const problems = phone.flatMap((stop) => problemsOf(stop).map((p) => `${stop.stop}: ${p}`));
+    const stops = phone.filter((stop) => problemsOf(stop).length > 0).length;
+    console.log(`${mode}: ${problems.length} layout problems on ${stops} of ${phone.length} stops`);
     for (const problem of problems) console.log(`    ${problem}`);
   }
-  const motion = read(`${language}-reduced-motion`);
-  if (motion) {
-    const running = new Set(motion.flatMap((stop) => stop.motion));
-    console.log(`reduced motion: animations still running: ${running.size}`);
-    for (const name of running) console.log(`    ${name}`);
-  }
+  const running = new Set(phone.flatMap((stop) => stop.motion));
+  console.log(`reduced motion: moving animations still running: ${running.size}`);
+  for (const name of running) console.log(`    ${name}`);
 }
 
 if (!args.includes('--keep')) fs.rmSync(dir, { recursive: true, force: true });

@@ -9,7 +9,8 @@ test.describe('start-up', () => {
     await page.goto('/');
 
     await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'سحبة Zorvane الأولى' })).toBeVisible();
+    expect(await page.title()).toBe('سحبة Zorvane الأولى');
     // Nothing stored: the splash screen leads to the welcome screen.
     await pastTheSplash(page, 'FirstScreen');
     await expect(page.locator('[data-screen="SplashScreen"]')).toHaveCount(0);

@@ -7,7 +7,7 @@ test('a language chosen on the language screen is the one the app starts in next
   await page.goto('/');
   await expect(screenOf('HomeScreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await page.getByRole('button', { name: 'profile' }).click();
+  await page.getByRole('button', { name: 'الملف الشخصي' }).click();
   await screenOf('ProfileScreen').getByRole('button', { name: 'اللغة' }).click();
   await screenOf('LanguageScreen').getByRole('button', { name: 'كردية' }).click();
   await expect(screenOf('LanguageScreen').getByRole('heading')).toHaveText('زمانەکەت هەڵبژێرە');

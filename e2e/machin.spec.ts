@@ -23,7 +23,9 @@ async function openDrawMachine(page: Page, lotName: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeVisible();
 }
 
-const panel = (page: Page) => page.getByRole('status', { name: 'draw' });
+/** The name panel's text as drawn; the winner is also read out by a status line beside it. */
+const panel = (page: Page) =>
+  page.getByRole('region', { name: 'draw' }).locator('.name-panel__text');
 
 test('a member and the operator watch one draw land on the winner the service chose', async ({
   signedInPage: memberPage,

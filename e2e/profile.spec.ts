@@ -15,7 +15,7 @@ const screenOf = (page: Page, kind: string) => page.locator(`section[data-screen
 async function openProfile(page: Page): Promise<void> {
   await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('wallet')).not.toHaveText('---');
-  await page.getByRole('button', { name: 'profile' }).click();
+  await page.getByRole('button', { name: 'الملف الشخصي' }).click();
   await expect(screenOf(page, 'ProfileScreen')).toBeVisible();
 }
 
@@ -32,7 +32,7 @@ test.describe('profile, inbox, contact form and language', () => {
     expect(before?.startsWith(service.root)).toBe(true);
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'edit picture' }).click();
+    await page.getByRole('button', { name: 'تغيير الصورة' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
 
     await expect(image).not.toHaveAttribute('src', before ?? '');
@@ -41,7 +41,7 @@ test.describe('profile, inbox, contact form and language', () => {
     await expect
       .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toBeEmpty();
     const uploads = (await service.requests()).filter(
       (r) => r.method === 'POST' && r.url === '/api/v1/profile/update' && r.user_id === member.id,
     );
@@ -55,11 +55,11 @@ test.describe('profile, inbox, contact form and language', () => {
   test('the bell opens the inbox with the public notifications', async ({ signedInPage: page }) => {
     await page.goto('/');
     await expect(screenOf(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'notifications' }).click();
+    await page.getByRole('button', { name: /^الإشعارات/ }).click();
     const inbox = screenOf(page, 'NotificationScreen');
     await expect(inbox.getByRole('listitem').first()).toBeVisible();
     await expect(inbox).toContainText('مبروك للفائز بسحب آيفون 15 برو!');
-    await inbox.getByRole('button', { name: 'back' }).click();
+    await inbox.getByRole('button', { name: 'رجوع' }).click();
     await expect(screenOf(page, 'HomeScreen')).toBeVisible();
   });
 

@@ -97,7 +97,7 @@ test('two members in one pull: an opening shows live, costs the price and reshuf
   expect(await service.wallet(member.id)).toBe(9000);
   await dialog.getByRole('button').click();
   await expect(dialog).toHaveCount(0);
-  await first.getByRole('button', { name: 'back' }).click();
+  await first.getByRole('button', { name: 'رجوع' }).click();
   await expect(first.getByRole('button', { name: PULL })).toBeVisible();
 
   // Leaving stopped the music; a later opening by the other member changes nothing here.
@@ -110,12 +110,12 @@ test('two members in one pull: an opening shows live, costs the price and reshuf
   expect((await audio()).filter(([, src]) => MUSIC.test(src))).toHaveLength(musicEvents.length);
   await expect(first.getByRole('button', { name: PULL })).toBeVisible();
 
-  await first.getByRole('button', { name: 'back' }).click();
+  await first.getByRole('button', { name: 'رجوع' }).click();
   await expect(first.getByTestId('wallet')).toHaveText('9000 دع');
 
   // Loading the pull again shows the cells in another order, with both openings.
   await second.getByRole('dialog').getByRole('button').click();
-  await second.getByRole('button', { name: 'back' }).click();
+  await second.getByRole('button', { name: 'رجوع' }).click();
   await openPull(second);
   expect(await cellOrder(second)).not.toEqual(firstOrder);
   expect(await second.locator('[data-look="opened"]').count()).toBe(3);
@@ -176,7 +176,7 @@ test('the first prize card opens centred, also when it is the only prize', async
 }) => {
   await openSeededPull(page);
   await expect.poll(() => firstCardOffCentre(page)).toBeCloseTo(0, 0);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
   // The same pull with its first prize only: too few cards to loop.
   await page.route('**/api/v1/pulls/*/find', async (route) => {
     const answer = await route.fetch();

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import './startup-error-screen.css';
 
 /** Shown instead of the app when it cannot start; names what is wrong. */
@@ -10,6 +12,9 @@ export function StartupErrorScreen({
   problems: readonly string[];
   onRetry?: () => void;
 }) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
   return (
     <main className="startup-error" role="alert">
       <h1>{title}</h1>

@@ -16,6 +16,19 @@ export interface AxeHit {
   targets: string[];
 }
 
+/** Keeps the page's own timers at hand, for axe to run while the test holds the clock still. */
+export async function keepRealTimers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'e2eRealTimers', {
+      value: {
+        setTimeout: window.setTimeout.bind(window),
+        clearTimeout: window.clearTimeout.bind(window),
+        requestAnimationFrame: window.requestAnimationFrame.bind(window),
+      },
+    });
+  });
+}
+
 /** axe-core over the whole page as it stands, every rule it runs by default. */
 export async function runAxe(page: Page): Promise<AxeHit[]> {
   // Evaluated, not added as a script: the app's content security policy refuses inline scripts.
@@ -23,7 +36,11 @@ export async function runAxe(page: Page): Promise<AxeHit[]> {
     axeSource ??= fs.readFileSync(axeFile, 'utf8');
     await page.evaluate(`${axeSource}\n;void 0`);
   }
-  return page.evaluate(async () => {
+  return page.evaluate(runAxeInPage);
+}
+
+async function runAxeInPage(): Promise<AxeHit[]> {
+  {
     const axe = Reflect.get(window, 'axe') as {
       run(
         context: Document,
@@ -37,14 +54,26 @@ export async function runAxe(page: Page): Promise<AxeHit[]> {
         }[];
       }>;
     };
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
-    }));
-  });
+    // axe waits on timers between its rules: real ones, even while the test's clock stands still.
+    const real = Reflect.get(window, 'e2eRealTimers') as
+      | { setTimeout: typeof window.setTimeout; clearTimeout: typeof window.clearTimeout }
+      | undefined;
+    const faked = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
+    if (real)
+      Object.assign(window, { setTimeout: real.setTimeout, clearTimeout: real.clearTimeout });
+    try {
+      // No preloading of style sheets: it waits on requests and timers of its own.
+      const result = await axe.run(document, { resultTypes: ['violations'], preload: false });
+      return result.violations.map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      }));
+    } finally {
+      if (real) Object.assign(window, faked);
+    }
+  }
 }
 
 export interface ControlSize {
@@ -74,7 +103,9 @@ export function controlSizes(page: Page): Promise<ControlSize[]> {
       '[role=tab]',
       '[role=slider]',
     ].join(',');
-    const stack = [...document.querySelectorAll('.navigator > :is(section, div)')];
+    const stack = [
+      ...document.querySelectorAll('.navigator > :is(section[data-screen], [data-dialog])'),
+    ];
     const top = stack.filter((entry) => !entry.hasAttribute('inert')).at(-1);
     const scopes = [top, document.querySelector('.notice')].filter((scope) => scope != null);
     const found = new Set<Element>();
@@ -84,11 +115,17 @@ export function controlSizes(page: Page): Promise<ControlSize[]> {
     const reaches = (element: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
       const hit = document.elementFromPoint(x, y);
-      return hit !== null && (hit === element || element.contains(hit));
+      if (hit === null) return false;
+      if (hit === element || element.contains(hit)) return true;
+      // A tap on a field's label (its box and icons) lands in the field.
+      const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
+      return labels.some((label) => label === hit || label.contains(hit));
     };
     for (const element of found) {
       if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
       if (element.closest('[inert]')) continue;
+      // Drawn for nobody (read by screen readers only): no finger aims at it.
+      if (getComputedStyle(element).clipPath === 'inset(50%)') continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Barriers that cover the screen are how a dialog closes, not controls to aim at.
@@ -142,7 +179,9 @@ export function focusPlace(page: Page): Promise<FocusPlace> {
     if (!active || active === document.body || active === document.documentElement) {
       return { where: 'body' as const, element: describe(active) };
     }
-    const stack = [...document.querySelectorAll('.navigator > :is(section, div)')];
+    const stack = [
+      ...document.querySelectorAll('.navigator > :is(section[data-screen], [data-dialog])'),
+    ];
     const top = stack.filter((entry) => !entry.hasAttribute('inert')).at(-1);
     if (top?.contains(active)) return { where: 'top' as const, element: describe(active) };
     if (active.closest('.notice')) return { where: 'notice' as const, element: describe(active) };
@@ -160,7 +199,9 @@ export interface Structure {
 
 export function structure(page: Page): Promise<Structure> {
   return page.evaluate(() => {
-    const stack = [...document.querySelectorAll('.navigator > :is(section, div)')];
+    const stack = [
+      ...document.querySelectorAll('.navigator > :is(section[data-screen], [data-dialog])'),
+    ];
     const top = stack.filter((entry) => !entry.hasAttribute('inert')).at(-1);
     const scopes = [top, document.querySelector('.notice')].filter((scope) => scope != null);
     const names = new Set<string>();
@@ -192,7 +233,16 @@ export function isLatinName(name: string): boolean {
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    const stack = [...document.querySelectorAll('.navigator > :is(section, div)')];
+    // Read by screen readers only: clipped to nothing on purpose.
+    const drawnForNobody = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (getComputedStyle(at).clipPath === 'inset(50%)') return true;
+      }
+      return false;
+    };
+    const stack = [
+      ...document.querySelectorAll('.navigator > :is(section[data-screen], [data-dialog])'),
+    ];
     const top = stack.filter((entry) => !entry.hasAttribute('inert')).at(-1);
     if (!top) return ['no entry on top'];
     const name = (element: Element) => {
@@ -263,7 +313,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const element = node.parentElement;
       if (!element || (node.textContent ?? '').trim() === '') continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      if (element.closest('[aria-hidden="true"], .visually-hidden, .sr-only')) continue;
+      if (element.closest('[aria-hidden="true"]') || drawnForNobody(element)) continue;
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
@@ -302,7 +352,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
       'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=radio], [role=checkbox], [role=progressbar]';
     for (const element of top.querySelectorAll(selector)) {
       if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
-      if (element.closest('[aria-hidden="true"]')) continue;
+      if (element.closest('[aria-hidden="true"]') || drawnForNobody(element)) continue;
       const rect = element.getBoundingClientRect();
       if (rect.width >= innerWidth * 0.9 && rect.height >= innerHeight * 0.9) continue;
       if (rect.width === 0 || rect.height === 0) continue;
@@ -360,5 +410,33 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
     return problems;
+  });
+}
+
+/** Animations that move something (not a fade), running now. */
+export function runningMotion(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const moving = /^(transform|translate|rotate|scale|top|left|right|bottom|strokeDashoffset)$/;
+    return document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .filter((animation) => {
+        const effect = animation.effect;
+        if (!(effect instanceof KeyframeEffect)) return true;
+        return effect
+          .getKeyframes()
+          .some((frame) => Object.keys(frame).some((property) => moving.test(property)));
+      })
+      .map((animation) => {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        const name =
+          animation instanceof CSSAnimation
+            ? animation.animationName
+            : animation instanceof CSSTransition
+              ? `transition ${animation.transitionProperty}`
+              : 'script';
+        const where = target instanceof Element ? [...target.classList].join('.') : '';
+        return `${name} on ${where}`;
+      });
   });
 }

@@ -30,14 +30,16 @@ async function hold(page: Page, pattern: string, answer?: (route: Route) => Prom
   };
 }
 
-/** Shows the notice on view at this stop, then dismisses it as the back action does. */
+/** Shows the notice on view at this stop, held still while it is measured, then dismisses it. */
 async function visitNotice(page: Page, stop: string, visit: Visit) {
   await expect(notice(page)).toBeVisible();
   // Measured where it stays, not while it slides in.
   await notice(page).evaluate((banner) =>
     Promise.all(banner.getAnimations().map((animation) => animation.finished)),
   );
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
   await visit(stop, page);
+  await page.clock.resume();
   await page.keyboard.press('Escape');
   await expect(notice(page)).toHaveCount(0);
 }
@@ -63,11 +65,8 @@ export async function entryTour(page: Page, language: Language, visit: Visit): P
   await page.goto('/');
   await expect(screen(page, 'SplashScreen')).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  // The clock stands still on the splash; what the visit waits for runs a millisecond at a time.
-  let visited = false;
-  const visiting = visit('splash', page).finally(() => (visited = true));
-  while (!visited) await page.clock.runFor(1);
-  await visiting;
+  // The clock stands still on the splash while it is measured.
+  await visit('splash', page);
   await page.clock.runFor(3100);
   await page.clock.resume();
 
@@ -291,6 +290,7 @@ export async function memberTour(
 
   const operatorPage = await otherPhone((await service.signInAs(operatorId())).session);
   try {
+    await operatorPage.clock.install();
     await operatorPage.goto('/');
     const operatorHome = screen(operatorPage, 'HomeScreen');
     await expect(operatorHome.getByTestId('home-data')).toBeVisible({ timeout: 15_000 });

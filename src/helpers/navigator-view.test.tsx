@@ -29,7 +29,8 @@ describe('a notice on show', () => {
       act(() => vi.advanceTimersByTime(ms - now));
       now = ms;
     };
-    const banner = () => screen.queryByRole('alert');
+    // The banner is drawn inside a live region that is always there.
+    const banner = () => document.querySelector('.notice');
     return { navigator, at, banner };
   }
 
@@ -69,13 +70,13 @@ describe('a notice on show', () => {
     const life = NOTICE_IN_MS + NOTICE_STAY_MS + NOTICE_OUT_MS;
 
     at(life);
-    expect(banner()).toBeNull();
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
     expect(screen.getByRole('status')).toHaveTextContent('second');
-    expect(screen.getByRole('status')).not.toHaveClass('notice--leaving');
+    expect(banner()).not.toHaveClass('notice--leaving');
     act(() => navigator.push(route('ProfileScreen')));
     at(life + NOTICE_IN_MS + NOTICE_STAY_MS);
-    expect(screen.getByRole('status')).toHaveClass('notice--leaving');
+    expect(banner()).toHaveClass('notice--leaving');
     at(2 * life);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(banner()).toBeNull();
   });
 });

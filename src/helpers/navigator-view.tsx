@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '@/helpers/app-context';
+import { ScreenEntry, useDialogName } from '@/helpers/entry-scope';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
 import { swallowRepeatedTaps } from '@/helpers/repeated-tap';
+import { keepTabInside, useStackFocus } from '@/helpers/stack-focus';
 import { VisitScope } from '@/helpers/visit-context';
 import { CheckCircleIcon } from '@/widgets/line-icons';
 
@@ -22,6 +24,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? swallowRepeatedTaps(root.current) : undefined), []);
+  useStackFocus(navigator, root);
   const stack = navigator.stack;
   const topIndex = stack.length - 1;
   const visibleScreen = lastScreenIndex(stack);
@@ -36,16 +39,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             onDismiss={() => navigator.close(entry.id)}
           />
         ) : (
-          <section
+          <ScreenEntry
             key={entry.id}
-            className="navigator__screen"
-            data-screen={entry.kind}
-            hidden={index < visibleScreen}
-            inert={index !== topIndex}
-            aria-hidden={index !== topIndex}
+            entry={entry}
+            onTop={index === topIndex}
+            shown={index === visibleScreen}
           >
             <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>
-          </section>
+          </ScreenEntry>
         ),
       )}
       <NoticeHost navigator={navigator} />
@@ -69,27 +70,63 @@ function DialogLayer({
   active: boolean;
   onDismiss: () => void;
 }) {
+  const [name, naming] = useDialogName();
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return undefined;
+    const onKey = (event: KeyboardEvent) => keepTabInside(event, element);
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, []);
   return (
-    <div className="navigator__dialog-layer" inert={!active} data-dialog={entry.kind}>
+    <div
+      className="navigator__dialog-layer"
+      inert={!active}
+      data-dialog={entry.kind}
+      data-entry-id={entry.id}
+    >
+      {/* For fingers only: screen readers close a dialog with the back action or its buttons. */}
       <button
         type="button"
         className="navigator__barrier"
-        aria-label="close"
+        aria-hidden="true"
         tabIndex={-1}
         onClick={entry.dismissible ? onDismiss : undefined}
       />
-      <div className="navigator__dialog" role="dialog" aria-modal="true">
-        <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>
+      <div
+        className="navigator__dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={name ?? undefined}
+        tabIndex={-1}
+        ref={dialog}
+      >
+        {naming(<VisitScope visit={entry.visit}>{entry.render()}</VisitScope>)}
       </div>
     </div>
   );
 }
 
+/**
+ * Two live regions that are always there, so each notice is read once as it arrives: errors at
+ * once, interrupting, successes when the reader is free.
+ */
 function NoticeHost({ navigator }: { navigator: Navigator }) {
   const notice = navigator.notice;
   // Stable across the stack's redraws: a new callback would restart the notice's timers.
   const onDone = useCallback((id: number) => navigator.dismissNotice(id), [navigator]);
-  return notice ? <NoticeBanner key={notice.id} notice={notice} onDone={onDone} /> : null;
+  const banner = notice ? <NoticeBanner key={notice.id} notice={notice} onDone={onDone} /> : null;
+  return (
+    <>
+      <div className="notice-region" role="alert">
+        {notice && !notice.success ? banner : null}
+      </div>
+      <div className="notice-region" role="status">
+        {notice?.success ? banner : null}
+      </div>
+    </>
+  );
 }
 
 function NoticeBanner({ notice, onDone }: { notice: Notice; onDone: (id: number) => void }) {
@@ -103,11 +140,7 @@ function NoticeBanner({ notice, onDone }: { notice: Notice; onDone: (id: number)
     };
   }, [notice.id, onDone]);
   return (
-    <div
-      className={`notice${leaving ? ' notice--leaving' : ''}`}
-      role={notice.success ? 'status' : 'alert'}
-      aria-live="polite"
-    >
+    <div className={`notice${leaving ? ' notice--leaving' : ''}`}>
       {notice.success ? (
         <CheckCircleIcon className="notice__icon" color="#2e7d32" size={28} aria-hidden="true" />
       ) : null}

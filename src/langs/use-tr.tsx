@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } f
 import type { ReactNode } from 'react';
 
 import type { LanguageCode, LocalizationService } from './localization-service';
+import { type SpokenKey, spokenText } from './spoken';
 import type { Translatable } from './tables';
 
 const LocalizationContext = createContext<LocalizationService | null>(null);
@@ -54,6 +55,34 @@ export function useTr(): (key: Translatable) => string {
   return useMemo(() => {
     void version;
     return (key: Translatable) => service.translate(key);
+  }, [service, version]);
+}
+
+const noChanges = () => () => {};
+
+/**
+ * Spoken names and titles (src/langs/spoken.ts) in the current language; redraws like `useTr`.
+ * Outside a `LocalizationProvider` (a widget drawn alone) it speaks the fallback, Arabic.
+ */
+export function useSpoken(): (
+  key: SpokenKey,
+  values?: Readonly<Record<string, string | number>>,
+) => string {
+  const service = useContext(LocalizationContext);
+  const subscribe = useMemo(
+    () => (service ? (listener: () => void) => service.subscribe(listener) : noChanges),
+    [service],
+  );
+  const version = useSyncExternalStore(
+    subscribe,
+    () => service?.version ?? 0,
+    () => service?.version ?? 0,
+  );
+  return useMemo(() => {
+    void version;
+    const code = service?.locale?.languageCode ?? null;
+    return (key: SpokenKey, values?: Readonly<Record<string, string | number>>) =>
+      spokenText(code, key, values);
   }, [service, version]);
 }
 

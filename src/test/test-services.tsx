@@ -112,3 +112,11 @@ export function setupMswServer() {
   afterAll(() => server.close());
   return server;
 }
+
+/** The dimmed layer around the dialog on top, where a finger taps to close it. */
+export function outsideDialog(): HTMLElement {
+  const barriers = document.querySelectorAll<HTMLElement>('.navigator__barrier');
+  const barrier = barriers[barriers.length - 1];
+  if (!barrier) throw new Error('no dialog is open');
+  return barrier;
+}

@@ -14,7 +14,8 @@ function Owned(props: Omit<AuthInputProps, 'value' | 'onChange'> & { initial?: s
 }
 
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'password' });
-const eye = () => screen.getByRole('button', { name: 'show password' });
+// Drawn with no language set: the eye speaks the fallback, Arabic.
+const eye = () => screen.getByRole('button', { name: 'إظهار كلمة المرور' });
 const eyeIcon = () => eye().querySelector('svg')?.dataset.icon;
 
 describe('AuthInput password', () => {

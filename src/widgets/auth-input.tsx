@@ -2,6 +2,8 @@ import { Eye, EyeOff } from 'lucide-react';
 import { useState } from 'react';
 import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 
+import { useSpoken } from '@/langs/use-tr';
+
 import './auth-input.css';
 
 export interface AuthInputProps {
@@ -42,6 +44,7 @@ export function AuthInput({
   inputMode,
   autoComplete,
 }: AuthInputProps) {
+  const spoken = useSpoken();
   const [shown, setShown] = useState(() => !(isPassword && !initiallyVisible));
   const hidden = isPassword && !shown;
 
@@ -78,6 +81,9 @@ export function AuthInput({
         onKeyDown={onKeyDown}
         placeholder={hint}
         aria-label={label ?? hint}
+        // The hint and what is typed are sentences of their own language: each takes its
+        // direction, inside a box that stays left to right.
+        dir="auto"
         name={name}
         readOnly={readOnly}
         // A read-only field opens a chooser instead: no keyboard may come up for it.
@@ -93,7 +99,7 @@ export function AuthInput({
         <button
           type="button"
           className="auth-input__eye"
-          aria-label="show password"
+          aria-label={spoken('showPassword')}
           aria-pressed={shown}
           // Keep the focus (and the keyboard) on the field while the eye is pressed.
           onMouseDown={(event) => event.preventDefault()}

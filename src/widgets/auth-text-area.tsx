@@ -17,6 +17,13 @@ export function textAreaHeight(
   return { height: Math.min(Math.max(contentHeight, min), max), scrolls: contentHeight > max };
 }
 
+/** The line height in pixels, whether the style gives pixels or a number of font sizes. */
+function lineHeightOf(style: CSSStyleDeclaration): number {
+  const value = parseFloat(style.lineHeight);
+  if (!Number.isFinite(value)) return 24;
+  return style.lineHeight.endsWith('px') ? value : value * (parseFloat(style.fontSize) || 16);
+}
+
 export interface AuthTextAreaProps {
   /** Shown while the field is empty; already translated by the caller. */
   hint: string;
@@ -35,7 +42,7 @@ export function AuthTextArea({ hint, value, onChange, label, name }: AuthTextAre
     const field = ref.current;
     if (!field) return;
     const style = getComputedStyle(field);
-    const lineHeight = parseFloat(style.lineHeight) || 24;
+    const lineHeight = lineHeightOf(style);
     const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
     field.style.height = 'auto';
     const { height, scrolls } = textAreaHeight(field.scrollHeight, lineHeight, padding);
@@ -53,6 +60,7 @@ export function AuthTextArea({ hint, value, onChange, label, name }: AuthTextAre
         onChange={(event) => onChange(event.target.value)}
         placeholder={hint}
         aria-label={label ?? hint}
+        dir="auto"
         name={name}
         autoCorrect="on"
         spellCheck

@@ -51,7 +51,7 @@ describe('AnimatedAppBar', () => {
     const onBack = vi.fn();
     inLanguage('Kurdish', <AnimatedAppBar title="register" onBack={onBack} />);
     expect(screen.getByRole('heading')).toHaveTextContent('دروستکردنی هەژمار');
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'گەڕانەوە' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -85,7 +85,8 @@ describe('loaders', () => {
     ['BouncingDots', <BouncingDots key="dots" />, '30px', '1400ms'],
   ])('%s is a named progress bar with its size and cycle', (_name, loader, size, cycle) => {
     render(loader);
-    const bar = screen.getByRole('progressbar', { name: 'loading' });
+    // No language set: named in the fallback, Arabic.
+    const bar = screen.getByRole('progressbar', { name: 'جارٍ التحميل' });
     expect(bar.style.getPropertyValue('--loader-size')).toBe(size);
     expect(bar.style.getPropertyValue('--loader-cycle')).toBe(cycle);
   });

@@ -1,5 +1,5 @@
 import { useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets/loaders';
 
 import { ArrowLeftIcon } from './line-icons';
@@ -9,6 +9,7 @@ import './game-screen.css';
 /** The title at the start and, at the end, the white arrow that goes back. */
 export function GameTopRow() {
   const tr = useTr();
+  const spoken = useSpoken();
   const { navigator } = useServices();
   return (
     <header className="game-top-row">
@@ -18,7 +19,7 @@ export function GameTopRow() {
       <button
         type="button"
         className="game-top-row__back"
-        aria-label="back"
+        aria-label={spoken('back')}
         onClick={() => navigator.goBack()}
       >
         <ArrowLeftIcon color="#ffffff" size={28} aria-hidden="true" />
@@ -30,11 +31,11 @@ export function GameTopRow() {
 /** A game screen while its code arrives: the background, the top row (back works) and a spinner. */
 export function GameLoading() {
   return (
-    <main className="game-screen">
+    <div className="game-screen">
       <GameTopRow />
       <div className="game-screen__loading">
         <WaveSpinner size={50} cycleMs={3000} />
       </div>
-    </main>
+    </div>
   );
 }

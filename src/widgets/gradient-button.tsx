@@ -21,7 +21,8 @@ export function GradientButton({ label, onTap, width = '100%' }: GradientButtonP
       style={{ width: typeof width === 'number' ? `${width}px` : width }}
       onClick={onTap}
     >
-      {tr(label)}
+      {/* Its own direction: an Arabic or Kurdish label keeps its punctuation where it reads. */}
+      <span dir="auto">{tr(label)}</span>
     </button>
   );
 }

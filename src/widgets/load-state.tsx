@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { asWritten } from '@/langs/tables';
+import { useSpoken } from '@/langs/use-tr';
 
 import { GradientButton } from './gradient-button';
 
@@ -24,14 +25,25 @@ export function LoadState({
   errorMessage,
   noData = false,
   onRetry,
-  spinner = <span className="load-state__spinner" role="progressbar" aria-label="loading" />,
+  spinner,
   children,
 }: LoadStateProps) {
-  if (isLoading) return <div className="load-state">{spinner}</div>;
+  const spoken = useSpoken();
+  if (isLoading) {
+    return (
+      <div className="load-state">
+        {spinner ?? (
+          <span className="load-state__spinner" role="progressbar" aria-label={spoken('loading')} />
+        )}
+      </div>
+    );
+  }
   if (errorMessage !== null) {
     return (
       <div className="load-state">
-        <p className="load-state__text">{errorMessage}</p>
+        <p className="load-state__text" dir="auto">
+          {errorMessage}
+        </p>
         <GradientButton label={asWritten('retry')} width="50vw" onTap={onRetry} />
       </div>
     );

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 
+import { useSpoken } from '@/langs/use-tr';
+
 import './loaders.css';
 
 type LoaderStyle = CSSProperties & Record<`--${string}`, string>;
@@ -14,16 +16,13 @@ export interface WaveSpinnerProps {
   size?: number;
   /** One cycle, in milliseconds. */
   cycleMs?: number;
+  /** Spoken name; "loading" in the current language by default. */
   label?: string;
 }
 
 /** Five bars stretching in a wave: the loading sign of lists and pages. */
-export function WaveSpinner({
-  color,
-  size = 50,
-  cycleMs = 3000,
-  label = 'loading',
-}: WaveSpinnerProps) {
+export function WaveSpinner({ color, size = 50, cycleMs = 3000, label }: WaveSpinnerProps) {
+  const spoken = useSpoken();
   const style: LoaderStyle = {
     '--loader-size': `${size}px`,
     '--loader-cycle': `${cycleMs}ms`,
@@ -31,7 +30,12 @@ export function WaveSpinner({
     '--loader-color-b': color ?? deepPurple,
   };
   return (
-    <span className="wave-spinner" role="progressbar" aria-label={label} style={style}>
+    <span
+      className="wave-spinner"
+      role="progressbar"
+      aria-label={label ?? spoken('loading')}
+      style={style}
+    >
       {[0, 1, 2, 3, 4].map((bar) => (
         <span key={bar} className="wave-spinner__bar" aria-hidden="true" />
       ))}
@@ -45,6 +49,7 @@ export interface BouncingDotsProps {
   size?: number;
   /** One cycle, in milliseconds. */
   cycleMs?: number;
+  /** Spoken name; "loading" in the current language by default. */
   label?: string;
 }
 
@@ -53,15 +58,21 @@ export function BouncingDots({
   color = '#ffffff',
   size = 30,
   cycleMs = 1400,
-  label = 'loading',
+  label,
 }: BouncingDotsProps) {
+  const spoken = useSpoken();
   const style: LoaderStyle = {
     '--loader-size': `${size}px`,
     '--loader-cycle': `${cycleMs}ms`,
     '--loader-color-a': color,
   };
   return (
-    <span className="bouncing-dots" role="progressbar" aria-label={label} style={style}>
+    <span
+      className="bouncing-dots"
+      role="progressbar"
+      aria-label={label ?? spoken('loading')}
+      style={style}
+    >
       {[0, 1, 2].map((dot) => (
         <span key={dot} className="bouncing-dots__dot" aria-hidden="true" />
       ))}

@@ -1,9 +1,12 @@
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken } from '@/langs/use-tr';
 import { ageConfirmation, type PolicyForm, policyFor, policyTitle } from '@/widgets/policy-text';
 
 import './privacy-dialog.css';
 
 /** The privacy policy as a pop-up over the registration form; it records nothing. */
 export function PrivacyDialog() {
+  useEntryName(useSpoken()('privacyDialog'));
   return (
     <div className="privacy-dialog" dir="rtl" lang="ar">
       <h2 className="privacy-dialog__title">{policyTitle}</h2>

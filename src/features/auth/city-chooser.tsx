@@ -1,7 +1,8 @@
 import { cities } from '@/features/auth/cities';
 import { showClosableDialog } from '@/helpers/closable-dialog';
+import { useEntryName } from '@/helpers/entry-scope';
 import type { Navigator } from '@/helpers/navigator';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 
 import '@/features/auth/auth-screen.css';
 import './city-chooser.css';
@@ -23,13 +24,21 @@ export function showCityChooser(navigator: Navigator, onChoose: (city: string) =
 
 function CityChooser({ onChoose }: { onChoose: (city: string) => void }) {
   const tr = useTr();
+  useEntryName(useSpoken()('cityChooserDialog'));
   return (
     <div className="lavender-dialog city-chooser">
-      <h2 className="city-chooser__title">{tr('select the location')}</h2>
+      <h2 className="city-chooser__title" dir="auto">
+        {tr('select the location')}
+      </h2>
       <ul className="city-chooser__list">
         {cities.map((city) => (
           <li key={city} className="city-chooser__item">
-            <button type="button" className="city-chooser__city" onClick={() => onChoose(city)}>
+            <button
+              type="button"
+              className="city-chooser__city"
+              dir="auto"
+              onClick={() => onChoose(city)}
+            >
               {city}
             </button>
           </li>

@@ -5,8 +5,9 @@ import { ERROR } from '@/features/auth/auth-actions';
 import { Gap } from '@/features/auth/gap';
 import { loginProblem, signIn } from '@/features/auth/login-actions';
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { asWritten } from '@/langs/tables';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
 
@@ -20,6 +21,7 @@ export function LoginScreen() {
   const [busy, run] = useBusy();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  useEntryName(useSpoken()('signInTitle'));
 
   const login = async () => {
     const problem = loginProblem(phone, password);
@@ -35,7 +37,7 @@ export function LoginScreen() {
       <div className="auth-screen auth-screen--gameback">
         <AnimatedAppBar title="login" onBack={() => navigator.goBack()} />
         <form className="auth-screen__column" onSubmit={(event) => event.preventDefault()}>
-          <img className="auth-screen__logo" src="/assets/images/fidlogo.png" alt="logo" />
+          <img className="auth-screen__logo" src="/assets/images/fidlogo.png" alt="" />
           <h2 className="auth-screen__text auth-screen__large auth-screen__bold" dir="auto">
             {tr(asWritten('مرحباً بك في عالم من الجوائز!'))}
           </h2>
@@ -68,6 +70,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="auth-screen__link"
+              dir="auto"
               onClick={() => navigator.push('ResetPasswordScreen')}
             >
               {tr('lost password')}
@@ -77,10 +80,11 @@ export function LoginScreen() {
           <GradientButton label="login" onTap={() => void login()} />
           <Gap size={46} />
           <div className="auth-screen__row">
-            <span>{tr('if you dont have account you can login')}</span>
+            <span dir="auto">{tr('if you dont have account you can login')}</span>
             <button
               type="button"
-              className="auth-screen__link auth-screen__link--here"
+              className="auth-screen__link auth-screen__link--here auth-screen__here"
+              dir="auto"
               onClick={() => navigator.replace('RegisterScreen')}
             >
               {tr('here')}

@@ -4,7 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cities } from '@/features/auth/cities';
 import { answerPost, heldPost, homeRefused, networkDown } from '@/test/entry-kit';
-import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
+import {
+  createTestServices,
+  outsideDialog,
+  renderApp,
+  sessionRecord,
+  setupMswServer,
+} from '@/test/test-services';
 
 const server = setupMswServer();
 
@@ -188,7 +194,7 @@ describe('city chooser', () => {
     expect(location).toHaveValue('ميسان');
 
     await user.click(location);
-    await user.click(screen.getByRole('button', { name: 'close' }));
+    await user.click(outsideDialog());
     expect(location).toHaveValue('ميسان');
     expect(services.navigator.stack.map((e) => e.kind)).toEqual(['FirstScreen', 'RegisterScreen']);
   });
@@ -218,7 +224,7 @@ describe('agreement row', () => {
     await user.type(field(fields.name), 'Ali');
     await user.click(screen.getByRole('button', { name: 'privacy policy' }));
     expect(screen.getByRole('dialog')).toHaveTextContent('موافقة حماية البيانات');
-    await user.click(screen.getByRole('button', { name: 'close' }));
+    await user.click(outsideDialog());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(mark).toHaveAttribute('aria-checked', 'false');
     expect(field(fields.name)).toHaveValue('Ali');

@@ -11,8 +11,9 @@ import {
   sendRegistration,
 } from '@/features/auth/register-actions';
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { asWritten } from '@/langs/tables';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
 
@@ -25,6 +26,7 @@ export function RegisterScreen() {
   const tr = useTr();
   const [busy, run] = useBusy();
   const [form, setForm] = useState<RegisterForm>(emptyRegisterForm);
+  useEntryName(useSpoken()('registrationTitle'));
   const set = (key: keyof RegisterForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
@@ -65,7 +67,7 @@ export function RegisterScreen() {
             name="name"
             autoComplete="name"
           />
-          <p className="auth-screen__small">
+          <p className="auth-screen__small" dir="auto">
             {tr('Please enter your full name to avoid similarity')}
           </p>
           <Gap size={15} />
@@ -112,10 +114,13 @@ export function RegisterScreen() {
           <GradientButton label="register" onTap={() => void createAccount()} />
           <Gap size={36} />
           <div className="auth-screen__row">
-            <span className="auth-screen__grow">{tr('register_title')}</span>
+            <span className="auth-screen__grow" dir="auto">
+              {tr('register_title')}
+            </span>
             <button
               type="button"
-              className="auth-screen__link auth-screen__link--pink"
+              className="auth-screen__link auth-screen__link--pink auth-screen__here"
+              dir="auto"
               onClick={() => navigator.replace('LoginScreen')}
             >
               {tr('here')}
@@ -147,11 +152,12 @@ function AgreementRow({ onPrivacy }: { onPrivacy: () => void }) {
         ) : (
           <Square aria-hidden="true" data-icon="empty" />
         )}
-        <span>{tr('I agree to')}</span>
+        <span dir="auto">{tr('I agree to')}</span>
       </button>
       <button
         type="button"
         className="auth-screen__link auth-screen__link--pink"
+        dir="auto"
         onClick={onPrivacy}
       >
         {tr('privacy policy')}

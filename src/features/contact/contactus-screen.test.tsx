@@ -82,7 +82,7 @@ describe('ContactusScreen', () => {
     // A blank and an address without an at sign pass as typed.
     await fill(' ', 'no at sign here');
     await userEvent.click(sendButton() as HTMLElement);
-    expect(screen.getByRole('progressbar', { name: 'sending' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ الإرسال' })).toBeInTheDocument();
     expect(sendButton()).not.toBeInTheDocument();
     await act(async () => release());
     expect(await screen.findByRole('status')).toHaveTextContent('Successتم إرسال تقريرك بنجاح');
@@ -137,7 +137,7 @@ describe('ContactusScreen', () => {
     const services = await openContact();
     await fill('me@example.com', 'late answer');
     await userEvent.click(sendButton() as HTMLElement);
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(services.navigator.top?.kind).toBe('ProfileScreen');
     await act(async () => release());
     expect(await screen.findByRole('status')).toHaveTextContent('Successتم إرسال تقريرك بنجاح');

@@ -2,8 +2,9 @@ import { LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useAction } from '@/helpers/use-action';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { AuthInput, AuthTextArea, GradientButton } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 
@@ -18,6 +19,7 @@ export function ContactusScreen() {
   const [email, setEmail] = useState('');
   const [report, setReport] = useState('');
   const [isSending, run] = useAction();
+  useEntryName(useSpoken()('contactTitle'));
 
   const send = () => {
     if (!reportIsComplete(email, report)) {
@@ -28,10 +30,12 @@ export function ContactusScreen() {
   };
 
   return (
-    <main className="contact-screen">
+    <div className="contact-screen">
       <BackHeader />
       <img className="contact-screen__picture" src="/assets/images/chat.png" alt="" />
-      <h1 className="contact-screen__title">{tr('contact us')}</h1>
+      <h1 className="contact-screen__title" dir="auto">
+        {tr('contact us')}
+      </h1>
       <div className="contact-screen__field">
         <AuthInput
           hint={tr('please enter your email here')}
@@ -46,13 +50,14 @@ export function ContactusScreen() {
       <div className="contact-screen__send">
         {isSending ? <SendingSpinner /> : <GradientButton label="send" onTap={send} />}
       </div>
-    </main>
+    </div>
   );
 }
 
 function SendingSpinner() {
+  const spoken = useSpoken();
   return (
-    <span className="contact-screen__spinner" role="progressbar" aria-label="sending">
+    <span className="contact-screen__spinner" role="progressbar" aria-label={spoken('sending')}>
       <LoaderCircle size={36} aria-hidden="true" />
     </span>
   );

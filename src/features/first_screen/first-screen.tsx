@@ -1,5 +1,7 @@
 import { guestEntry } from '@/features/first_screen/guest-entry';
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken } from '@/langs/use-tr';
 import { BusyOverlay, useBusy } from '@/widgets/busy-overlay';
 import { GradientButton } from '@/widgets/gradient-button';
 
@@ -9,15 +11,20 @@ import './first-screen.css';
 export function FirstScreen() {
   const services = useServices();
   const { navigator } = services;
+  const spoken = useSpoken();
   const [busy, run] = useBusy();
   const guest = () => run(() => guestEntry(services));
+  useEntryName(spoken('welcomeTitle'));
 
   return (
     <BusyOverlay busy={busy}>
-      <main className="first-screen">
+      <div className="first-screen">
+        <h1 className="visually-hidden">{spoken('welcomeTitle')}</h1>
         <div className="first-screen__space" />
-        <img className="first-screen__gift" src="/assets/images/pgift.png" alt="gift" />
-        <p className="first-screen__tagline">{'اكتشف فرص الفوز الرائعة \n مع كل استخدام'}</p>
+        <img className="first-screen__gift" src="/assets/images/pgift.png" alt="" />
+        <p className="first-screen__tagline" dir="auto">
+          {'اكتشف فرص الفوز الرائعة \n مع كل استخدام'}
+        </p>
         <div className="first-screen__space" />
         <div className="first-screen__pair">
           <GradientButton label="login" width="42vw" onTap={() => navigator.push('LoginScreen')} />
@@ -30,7 +37,7 @@ export function FirstScreen() {
         <div className="first-screen__visitor">
           <GradientButton label="enter_as_visitor" width="50vw" onTap={() => void guest()} />
         </div>
-      </main>
+      </div>
     </BusyOverlay>
   );
 }

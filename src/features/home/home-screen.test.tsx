@@ -61,7 +61,8 @@ describe('HomeScreen header', () => {
       home: homeJson({ top: { notification_count: 3 } }),
     });
     await screen.findByTestId('badge');
-    await user.click(screen.getByRole('button', { name: 'notifications' }));
+    // The bell's name says what its badge shows.
+    await user.click(screen.getByRole('button', { name: 'notifications: 3 new' }));
     expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
     expect(services.lookup(HomeProvider).homeModel?.notificationCount).toBe(0);
     expect(requests.filter((path) => path === '/home')).toHaveLength(1);
@@ -114,7 +115,7 @@ describe('HomeScreen pages', () => {
     expect(screen.queryByTestId('home-data')).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'wallet' }));
-    expect(screen.getByRole('radiogroup', { name: 'company' })).toBeInTheDocument();
+    expect(screen.getByRole('radiogroup', { name: 'payment company' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'home' }));
     expect(screen.getByTestId('home-data')).toBeInTheDocument();

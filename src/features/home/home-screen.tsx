@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { WalletScreen } from '@/features/wallet';
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
+import { useSpoken } from '@/langs/use-tr';
 
 import { HomeFragment } from './fragments/home-fragment';
 import { WinnersFragment } from './fragments/winners-fragment';
-import { bottomBarItems, PageState, walletText } from './page-state';
+import { bottomBarItems, PageState, pageTitles, walletText } from './page-state';
 import { HomeProvider } from './state/home-provider';
 import { WinnerProvider } from './state/winner-provider';
 import { ActiveNavigationItem } from './widgets/active-navigation-item';
@@ -32,22 +34,39 @@ export function HomeScreen() {
     },
   );
   const [page, setPage] = useState<PageState>(PageState.home);
+  const spoken = useSpoken();
+  const title = spoken(pageTitles[page]);
+  useEntryName(title);
+  // The item pressed becomes the page's mark, which takes no focus: the new page's title does.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const switched = useRef(false);
+  useEffect(() => {
+    if (switched.current) heading.current?.focus({ preventScroll: true });
+  }, [page]);
+  const select = (next: PageState) => {
+    switched.current = true;
+    setPage(next);
+  };
 
   return (
     <div className="home-screen">
+      <h1 className="visually-hidden" ref={heading} tabIndex={-1}>
+        {title}
+      </h1>
       <Header />
-      <main className="home-screen__page">
+      <div className="home-screen__page">
         {page === PageState.home ? <HomeFragment /> : null}
         {page === PageState.cup ? <WinnersFragment /> : null}
         {page === PageState.wallet ? <WalletScreen /> : null}
-      </main>
-      <BottomBar page={page} onSelect={setPage} />
+      </div>
+      <BottomBar page={page} onSelect={select} />
     </div>
   );
 }
 
 function Header() {
   const services = useServices();
+  const spoken = useSpoken();
   const home = useProvider(HomeProvider);
   const model = home.homeModel;
   const badge = !home.isLoading && model !== null && model.notificationCount !== 0;
@@ -62,8 +81,8 @@ function Header() {
     <header className="home-header">
       <button
         type="button"
-        className="home-header__user"
-        aria-label="profile"
+        className="home-header__user hit-area"
+        aria-label={spoken('profile')}
         onClick={openProfile}
       >
         <img src="/assets/images/user_circle.png" alt="" width={40} />
@@ -76,12 +95,17 @@ function Header() {
       <button
         type="button"
         className="home-header__bell"
-        aria-label="notifications"
+        // The name carries the count the badge shows.
+        aria-label={
+          badge
+            ? spoken('notificationsUnread', { count: model.notificationCount })
+            : spoken('notifications')
+        }
         onClick={openBell}
       >
         <img src="/assets/icons/notification.svg" alt="" width={30} />
         {badge ? (
-          <span className="home-header__badge" data-testid="badge">
+          <span className="home-header__badge" data-testid="badge" aria-hidden="true">
             {model.notificationCount}
           </span>
         ) : null}
@@ -91,17 +115,19 @@ function Header() {
 }
 
 function BottomBar({ page, onSelect }: { page: PageState; onSelect: (page: PageState) => void }) {
+  const spoken = useSpoken();
   return (
-    <nav className="home-bottom-bar" aria-label="pages">
+    <nav className="home-bottom-bar" aria-label={spoken('pages')}>
       {bottomBarItems.map((item) =>
         item.page === page ? (
-          <ActiveNavigationItem key={item.page} icon={item.icon} label={item.label} />
+          <ActiveNavigationItem key={item.page} icon={item.icon} label={spoken(item.label)} />
         ) : (
           <button
             key={item.page}
             type="button"
-            className="home-bottom-bar__item"
-            aria-label={item.label}
+            className="home-bottom-bar__item hit-area"
+            aria-label={spoken(item.label)}
+            data-focus-key={`page-${item.page}`}
             onClick={() => onSelect(item.page)}
           >
             <img src={item.icon} alt="" width={item.width} />

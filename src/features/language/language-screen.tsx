@@ -1,6 +1,7 @@
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import type { LanguageName } from '@/langs/localization-service';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 
@@ -17,11 +18,14 @@ export const languageChoices: readonly { label: string; language: LanguageName }
 export function LanguageScreen() {
   const services = useServices();
   const tr = useTr();
+  useEntryName(useSpoken()('languageTitle'));
   return (
-    <main className="language-screen">
+    <div className="language-screen">
       <BackHeader />
       <img className="language-screen__picture" src="/assets/images/languageselector.png" alt="" />
-      <h1 className="language-screen__title">{tr('select your language')}</h1>
+      <h1 className="language-screen__title" dir="auto">
+        {tr('select your language')}
+      </h1>
       {languageChoices.map(({ label, language }) => (
         <ButtonItem
           key={language}
@@ -29,6 +33,6 @@ export function LanguageScreen() {
           onTap={() => services.localization.changeLanguage(language)}
         />
       ))}
-    </main>
+    </div>
   );
 }

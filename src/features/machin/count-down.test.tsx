@@ -96,10 +96,14 @@ describe('CountDownWidget', () => {
     expect(screen.getByText('0 يوم | 0 ساعات | 0 دقيقة | 2 ثواني')).toHaveAttribute('dir', 'auto');
   });
 
+  // jsdom answers the screen taking the focus with a timer of its own: run it out first.
+  const settle = () => act(() => vi.runOnlyPendingTimers());
+
   it('releases its timer when removed', async () => {
     const services = await createTestServices();
     const view = renderWithServices(services, <CountDownWidget targetText="2030-06-10 12:00:00" />);
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    settle();
+    expect(vi.getTimerCount()).toBe(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -112,6 +116,7 @@ describe('CountDownWidget', () => {
         <CountDownWidget targetText="null" />
       </section>,
     );
+    settle();
     expect(screen.getByRole('region', { name: 'around' })).toBeEmptyDOMElement();
     expect(vi.getTimerCount()).toBe(0);
     view.unmount();

@@ -31,13 +31,19 @@ async function openMachin(userId = 7, options: { byName?: boolean } = {}) {
   return services;
 }
 
-const panel = () => screen.getByRole('status', { name: 'draw' });
+/** The name panel's text, as drawn (the winner is also read out by a status line beside it). */
+const panel = () => {
+  const text = screen.getByRole('region', { name: 'السحب' }).querySelector('.name-panel__text');
+  if (!(text instanceof HTMLElement)) throw new Error('the name panel has no text');
+  return text;
+};
+const announced = () => within(screen.getByRole('region', { name: 'السحب' })).getByRole('status');
 
 describe('MachinScreen views', () => {
   it('shows the loading view, then the picture, title, countdown and the placeholder panel', async () => {
     answerSubscribers();
     await openMachin();
-    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeInTheDocument();
     expect(screen.getByText(/days|يوم/)).toBeInTheDocument();
     expect(panel()).toHaveTextContent('---');
@@ -50,8 +56,8 @@ describe('MachinScreen views', () => {
     expect(await screen.findByText('oops something went wrong.')).toBeInTheDocument();
     answerSubscribers();
     fireEvent.click(screen.getByRole('button', { name: 'retry' }));
-    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
-    expect(await screen.findByRole('list', { name: 'subscribers' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
+    expect(await screen.findByRole('list', { name: 'المشتركون' })).toBeInTheDocument();
   });
 
   it('works around a lot without a draw time, showing no countdown', async () => {
@@ -75,7 +81,7 @@ describe('MachinScreen views', () => {
     const services = await openMachin();
     await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
     expect(services.platform.push.listenerCount()).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(services.platform.push.listenerCount()).toBe(0);
     expect(services.platform.lifecycle.listenerCount()).toBe(0);
@@ -96,13 +102,25 @@ describe('the live draw on screen', () => {
     const services = await openMachin();
     await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
     vi.useFakeTimers();
+    // The names pass without a word to screen readers: only the winner is read out, once.
+    const readOut: string[] = [];
+    const watch = new MutationObserver(() => readOut.push(announced().textContent ?? ''));
+    watch.observe(announced(), { subtree: true, childList: true, characterData: true });
+    expect(panel().closest('[aria-live], [role="status"], [role="alert"]')).toBeNull();
     act(() => services.platform.push.emit({ data: { type: 'lot', name: 'Sara' } }));
     act(() => vi.advanceTimersByTime(200));
     expect(panel().textContent).toMatch(/^[01] - {2}(Ali|Sara)$/);
     expect(panel()).toHaveStyle({ fontSize: '18px', color: '#ffffff' });
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => vi.advanceTimersByTime(19_800));
+    expect(announced()).toBeEmptyDOMElement();
+    act(() => vi.advanceTimersByTime(200));
     expect(panel().textContent).toBe('1 -  Sara');
     expect(panel()).toHaveStyle({ fontSize: '18px', color: '#ff62f5', fontWeight: 'bold' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    watch.disconnect();
+    expect(readOut).toEqual(['الفائز: 1 -  Sara']);
     await act(async () => {
       await Promise.resolve();
     });
@@ -122,7 +140,7 @@ describe('the operator controls', () => {
     answerSubscribers();
     await openMachin(userId);
     await screen.findByRole('heading', { name: 'ستبدأ القرعة قريباً' });
-    expect(screen.queryByRole('list', { name: 'subscribers' })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'المشتركون' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'اختيار عشوائي' })).toBeNull();
     expect(screen.queryByText('Ali')).toBeNull();
   });
@@ -139,12 +157,14 @@ describe('the operator controls', () => {
       }),
     );
     await openMachin(2);
-    const list = await screen.findByRole('list', { name: 'subscribers' });
+    const list = await screen.findByRole('list', { name: 'المشتركون' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows.map((row) => row.firstChild?.textContent)).toEqual(['Ali', 'Sara']);
     fireEvent.click(within(rows[1] as HTMLElement).getByRole('button', { name: 'تحديد الفائز' }));
-    expect(await screen.findByRole('progressbar', { name: 'selecting' })).toBeInTheDocument();
-    expect(screen.queryByRole('list', { name: 'subscribers' })).toBeNull();
+    expect(
+      await screen.findByRole('progressbar', { name: 'جارٍ اختيار الفائز' }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'المشتركون' })).toBeNull();
     await vi.waitFor(() => expect(received).toEqual({ lot_id: 5, user_id: 11 }));
     release();
     expect(await screen.findByText('تمت العملية بنجاح')).toBeInTheDocument();
@@ -160,7 +180,7 @@ describe('the operator controls', () => {
     ]);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await openMachin(2);
-    const list = await screen.findByRole('list', { name: 'subscribers' });
+    const list = await screen.findByRole('list', { name: 'المشتركون' });
     const names = within(list)
       .getAllByRole('listitem')
       .map((row) => row.firstChild?.textContent);
@@ -176,6 +196,6 @@ describe('the operator controls', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'اختيار عشوائي' }));
     expect(await screen.findByText('oops something went wrong')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'اختيار عشوائي' })).toBeInTheDocument();
-    expect(screen.getByRole('list', { name: 'subscribers' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'المشتركون' })).toBeInTheDocument();
   });
 });

@@ -3,8 +3,10 @@ import { useState } from 'react';
 
 import { HomeProvider, type LotModel } from '@/features/home';
 import { useNotifier, useProvider, useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
 import { asWritten } from '@/langs/tables';
+import { useSpoken } from '@/langs/use-tr';
 import { GradientButton } from '@/widgets';
 import { starConfettiSettings } from '@/widgets/draw-star';
 
@@ -18,7 +20,9 @@ import './machin-screen.css';
 /** The live draw of one lot: countdown, the name panel and, for the operator, the controls. */
 export function MachinScreen({ lot }: { lot: LotModel }) {
   const services = useServices();
+  const spoken = useSpoken();
   const [state] = useState(() => new _MachinScreenState(services, lot));
+  useEntryName(spoken('drawMachineTitle'));
   useOnOpen((visit) => {
     state.open(visit);
     return () => state.close();
@@ -33,7 +37,7 @@ export function MachinScreen({ lot }: { lot: LotModel }) {
         <button
           type="button"
           className="machin-screen__back"
-          aria-label="back"
+          aria-label={spoken('back')}
           onClick={() => services.navigator.goBack()}
         >
           <ArrowRight color="#ffffff" size={28} aria-hidden="true" />
@@ -47,12 +51,19 @@ export function MachinScreen({ lot }: { lot: LotModel }) {
 }
 
 function MachinBody({ state }: { state: _MachinScreenState }) {
+  const spoken = useSpoken();
   if (state.isLoading) {
-    return <span className="machin-spinner" role="progressbar" aria-label="loading" />;
+    return (
+      <>
+        <h1 className="visually-hidden">{spoken('drawMachineTitle')}</h1>
+        <span className="machin-spinner" role="progressbar" aria-label={spoken('loading')} />
+      </>
+    );
   }
   if (state.message !== null) {
     return (
       <div className="machin-screen__error">
+        <h1 className="visually-hidden">{spoken('drawMachineTitle')}</h1>
         <p>oops something went wrong.</p>
         <GradientButton label={asWritten('retry')} width="50%" onTap={() => state.retry()} />
       </div>
@@ -81,23 +92,29 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
 }
 
 function NamePanel({ state }: { state: _MachinScreenState }) {
+  const spoken = useSpoken();
   return (
-    <div className="name-panel">
+    <div className="name-panel" role="region" aria-label={spoken('draw')}>
+      {/* Not a live region: a hundred names in twenty seconds would drown the reader. */}
       <p
         className="name-panel__text"
-        role="status"
-        aria-label="draw"
+        dir="auto"
         style={panelTextStyle(state.shuffleText, state.winnerText)}
       >
         {state.winnerText ?? state.shuffleText}
+      </p>
+      {/* Always there and empty until the draw lands, so the winner is read once. */}
+      <p className="visually-hidden" role="status">
+        {state.winnerText === null ? '' : spoken('winnerIs', { name: state.winnerText })}
       </p>
     </div>
   );
 }
 
 function OperatorControls({ state }: { state: _MachinScreenState }) {
+  const spoken = useSpoken();
   if (state.isSelecting) {
-    return <span className="machin-spinner" role="progressbar" aria-label="selecting" />;
+    return <span className="machin-spinner" role="progressbar" aria-label={spoken('selecting')} />;
   }
   if (state.selectionResult === 'yes') {
     return <p className="machin-screen__done">تمت العملية بنجاح</p>;
@@ -107,11 +124,13 @@ function OperatorControls({ state }: { state: _MachinScreenState }) {
       <button type="button" className="machin-label" onClick={() => void state.winRandomUser()}>
         اختيار عشوائي
       </button>
-      <ul className="subscriber-list" aria-label="subscribers">
+      <ul className="subscriber-list" aria-label={spoken('subscribers')}>
         {/* A member holding several tickets may be listed once per ticket. */}
         {state.users.map((user, index) => (
           <li key={`${index}:${user.id}`} className="subscriber-row">
-            <span className="subscriber-row__name">{user.name}</span>
+            <span className="subscriber-row__name" dir="auto">
+              {user.name}
+            </span>
             <button
               type="button"
               className="machin-label"

@@ -50,7 +50,7 @@ async function openInbox() {
   return services;
 }
 
-const spinner = () => screen.queryByRole('progressbar', { name: 'loading' });
+const spinner = () => screen.queryByRole('progressbar', { name: 'جارٍ التحميل' });
 
 describe('NotificationScreen', () => {
   it('lists every description in the service order, an empty one as a bare card', async () => {
@@ -163,7 +163,7 @@ describe('NotificationScreen', () => {
     services.navigator.push('NotificationScreen');
     renderApp(services);
     await screen.findByText('there are no data yet');
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(services.navigator.top?.kind).toBe('HomeScreen');
   });
 

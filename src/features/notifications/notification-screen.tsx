@@ -1,6 +1,7 @@
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 import { LoadState } from '@/widgets/load-state';
@@ -15,11 +16,12 @@ import './notifications.css';
 export function NotificationScreen() {
   const tr = useTr();
   useFreshInbox();
+  useEntryName(useSpoken()('inboxTitle'));
   return (
-    <main className="notification-screen">
+    <div className="notification-screen">
       <BackHeader title={tr('notifications')} />
       <InboxBody />
-    </main>
+    </div>
   );
 }
 

@@ -48,7 +48,7 @@ describe('privacy policy screen', () => {
     const services = await createTestServices({ store: {} });
     renderApp(services, { kind: 'ProfileScreen', render: () => <p>profile</p> });
     act(() => services.navigator.push('PrivacyPolicy'));
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['ProfileScreen']);
   });
 });

@@ -75,8 +75,8 @@ async function openProfile(options: { userId?: number; noHome?: boolean } = {}) 
   return services;
 }
 
-const editButton = () => screen.getByRole('button', { name: 'edit picture' });
-const uploadSpinner = () => screen.queryByRole('progressbar', { name: 'uploading' });
+const editButton = () => screen.getByRole('button', { name: 'تغيير الصورة' });
+const uploadSpinner = () => screen.queryByRole('progressbar', { name: 'جارٍ رفع الصورة' });
 
 describe('ProfileScreen', () => {
   it("shows the held user's picture from the service root and the name", async () => {
@@ -107,7 +107,7 @@ describe('ProfileScreen', () => {
     const services = await openProfile();
     services.platform.photoPicker.next = picked;
     await userEvent.click(editButton());
-    expect(await screen.findByRole('progressbar', { name: 'uploading' })).toBeInTheDocument();
+    expect(await screen.findByRole('progressbar', { name: 'جارٍ رفع الصورة' })).toBeInTheDocument();
     await act(async () => release());
     await waitFor(() => expect(uploadSpinner()).not.toBeInTheDocument());
     expect(screen.getByRole('img', { name: 'Member' })).toHaveAttribute(
@@ -177,7 +177,7 @@ describe('ProfileScreen', () => {
     const services = await openProfile();
     services.platform.photoPicker.next = picked;
     await userEvent.click(editButton());
-    await screen.findByRole('progressbar', { name: 'uploading' });
+    await screen.findByRole('progressbar', { name: 'جارٍ رفع الصورة' });
     services.platform.photoPicker.next = { ...picked, name: 'second.jpg' };
     await userEvent.click(editButton());
     await act(async () => release());
@@ -192,7 +192,7 @@ describe('ProfileScreen', () => {
     const services = await openProfile();
     services.platform.photoPicker.next = picked;
     await userEvent.click(editButton());
-    await screen.findByRole('progressbar', { name: 'uploading' });
+    await screen.findByRole('progressbar', { name: 'جارٍ رفع الصورة' });
     act(() => void services.navigator.goBack());
     expect(services.navigator.top?.kind).toBe('HomeScreen');
     await act(async () => release());
@@ -231,7 +231,7 @@ describe('ProfileScreen', () => {
       fireEvent.click(editButton());
       fireEvent.click(editButton());
     });
-    await screen.findByRole('progressbar', { name: 'uploading' });
+    await screen.findByRole('progressbar', { name: 'جارٍ رفع الصورة' });
     await act(async () => release());
     await waitFor(() => expect(uploadSpinner()).not.toBeInTheDocument());
     expect(services.platform.photoPicker.picks).toEqual([70]);
@@ -263,7 +263,10 @@ describe('ProfileScreen', () => {
     it('shows an empty circle and no name, and refuses the edit as for a guest', async () => {
       const services = await openProfile({ noHome: true });
       expect(screen.queryByRole('img')).not.toBeInTheDocument();
-      expect(screen.getByRole('heading')).toHaveTextContent('');
+      // No name drawn; the heading still names the screen for screen readers.
+      const heading = screen.getByRole('heading', { level: 1 });
+      expect(heading).toHaveTextContent(/^الملف الشخصي$/);
+      expect(heading.firstElementChild).toHaveClass('visually-hidden');
       await userEvent.click(editButton());
       expect(services.navigator.notice?.title).toBe('Guest');
       expect(services.platform.photoPicker.picks).toEqual([]);

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { HomeProvider } from '@/features/home';
 import { isGuestUser, showGuestNotice } from '@/fixer/guest';
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { ButtonItem } from '@/widgets';
 import { BackHeader } from '@/widgets/back-header';
 
@@ -17,7 +18,9 @@ import './profile.css';
 export function ProfileScreen() {
   const services = useServices();
   const tr = useTr();
+  const spoken = useSpoken();
   const user = useProvider(HomeProvider).homeModel?.currentUser ?? null;
+  useEntryName(spoken('profileTitle'));
   const { isUploading, _pickImage } = usePictureUpload();
   const { navigator, settings } = services;
 
@@ -28,7 +31,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <main className="profile-screen">
+    <div className="profile-screen">
       <BackHeader />
       <UserPicture
         src={user ? services.api.imageUrl(user.image) : null}
@@ -36,7 +39,10 @@ export function ProfileScreen() {
         isUploading={isUploading}
         onEdit={onEdit}
       />
-      <h1 className="profile-screen__name">{user?.name ?? ''}</h1>
+      <h1 className="profile-screen__name" dir="auto">
+        {/* Without home data there is no name to show: the heading still names the screen. */}
+        {user?.name ?? <span className="visually-hidden">{spoken('profileTitle')}</span>}
+      </h1>
       <ButtonItem label={tr('language')} onTap={() => navigator.push('LanguageScreen')} />
       <ButtonItem label={tr('contact us')} onTap={() => navigator.push('ContactusScreen')} />
       <ButtonItem label={tr('privacy policy')} onTap={() => navigator.push('PrivacyPolicy')} />
@@ -45,10 +51,10 @@ export function ProfileScreen() {
         className="profile-screen__logout"
         onClick={() => signOut(services, user?.id ?? null)}
       >
-        <span>{tr('logout')}</span>
+        <span dir="auto">{tr('logout')}</span>
         <LogOut size={20} aria-hidden="true" />
       </button>
-    </main>
+    </div>
   );
 }
 
@@ -63,6 +69,7 @@ function UserPicture({
   isUploading: boolean;
   onEdit: () => void;
 }) {
+  const spoken = useSpoken();
   // A picture that does not load leaves the empty circle, not a broken image with its name.
   const [failed, setFailed] = useState<string | null>(null);
   return (
@@ -80,8 +87,8 @@ function UserPicture({
       {/* Stays tappable while an upload runs: a new pick replaces the file. */}
       <button
         type="button"
-        className="profile-picture__edit"
-        aria-label="edit picture"
+        className="profile-picture__edit hit-area"
+        aria-label={spoken('editPicture')}
         onClick={onEdit}
       >
         {isUploading ? (
@@ -89,7 +96,7 @@ function UserPicture({
             className="profile-picture__spinner"
             size={18}
             role="progressbar"
-            aria-label="uploading"
+            aria-label={spoken('uploading')}
           />
         ) : (
           <Pencil size={18} aria-hidden="true" />

@@ -1,9 +1,10 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef } from 'react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 
 import type { PullGameOption } from './models/pull-model';
 import { prizeScale } from './pull-game';
@@ -15,10 +16,14 @@ const GRAND_PRIZE_LABEL = ' الجائزة الكبرى';
 
 /**
  * The prizes: the title, then a looping carousel of one card per option with a picture. The
- * centred card is full size, its neighbours smaller; it moves only when the member drags it.
+ * centred card is full size, its neighbours smaller; it never moves by itself. A finger drags it;
+ * the arrow keys on it, or its previous and next buttons (for screen readers and switches, drawn
+ * while they have the focus), move it one card.
  */
 export function PrizeCarousel({ options }: { options: readonly PullGameOption[] }) {
   const tr = useTr();
+  const spoken = useSpoken();
+  const titleId = useId();
   const height = `${useScreenWidth() / 2}px`;
   const prizes = options.filter((option) => option.image !== null);
   // Too few cards to loop: still centred, not pushed to the start edge.
@@ -30,21 +35,69 @@ export function PrizeCarousel({ options }: { options: readonly PullGameOption[] 
   });
   const cards = useRef<(HTMLElement | null)[]>([]);
   const scale = useCallback((api: EmblaCarouselType) => applyScale(api, cards.current), []);
+  const [selected, setSelected] = useState(0);
   useEffect(() => {
     if (!embla) return;
     scale(embla);
-    embla.on('scroll', scale).on('reInit', scale).on('slideFocus', scale);
+    const select = (api: EmblaCarouselType) => setSelected(api.selectedScrollSnap());
+    embla.on('scroll', scale).on('reInit', scale).on('slideFocus', scale).on('select', select);
     return () => {
-      embla.off('scroll', scale).off('reInit', scale).off('slideFocus', scale);
+      embla
+        .off('scroll', scale)
+        .off('reInit', scale)
+        .off('slideFocus', scale)
+        .off('select', select);
     };
   }, [embla, scale]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Left to right in every language: the right arrow brings the next card.
+    if (event.key === 'ArrowRight') embla?.scrollNext();
+    else if (event.key === 'ArrowLeft') embla?.scrollPrev();
+    else return;
+    event.preventDefault();
+  };
+  const position = (index: number) => spoken('prizeOf', { n: index + 1, m: prizes.length });
   return (
-    <section className="prize-carousel">
-      <h2 className="prize-carousel__title">{tr('draw_awards')}</h2>
-      <div className="prize-carousel__viewport" ref={viewport} style={{ height }}>
+    <section className="prize-carousel" aria-labelledby={titleId}>
+      <h2 className="prize-carousel__title" id={titleId} dir="auto">
+        {tr('draw_awards')}
+      </h2>
+      {prizes.length > 1 ? (
+        <div className="prize-carousel__moves">
+          <button
+            type="button"
+            className="prize-carousel__move until-focused"
+            aria-label={spoken('previousPrize')}
+            onClick={() => embla?.scrollPrev()}
+          >
+            <ChevronLeft aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="prize-carousel__move until-focused"
+            aria-label={spoken('nextPrize')}
+            onClick={() => embla?.scrollNext()}
+          >
+            <ChevronRight aria-hidden="true" />
+          </button>
+          {/* Read when a move lands, not while a finger drags. */}
+          <p className="visually-hidden" aria-live="polite">
+            {position(selected)}
+          </p>
+        </div>
+      ) : null}
+      <div
+        className="prize-carousel__viewport"
+        ref={viewport}
+        style={{ height }}
+        tabIndex={prizes.length > 1 ? 0 : undefined}
+        role={prizes.length > 1 ? 'group' : undefined}
+        aria-label={prizes.length > 1 ? spoken('prizes') : undefined}
+        onKeyDown={onKeyDown}
+      >
         <ul className="prize-carousel__track">
           {prizes.map((prize, index) => (
-            <li key={prize.id} className="prize-carousel__slide">
+            <li key={prize.id} className="prize-carousel__slide" aria-label={position(index)}>
               <PrizeCard
                 prize={prize}
                 cardRef={(element) => {
@@ -67,15 +120,20 @@ function PrizeCard({
   cardRef: (element: HTMLElement | null) => void;
 }) {
   const { api } = useServices();
+  const spoken = useSpoken();
   const grand = prize.isMaster === 1;
   return (
     <article className="prize-card" ref={cardRef} data-grand={grand}>
       <img
         className="prize-card__picture"
         src={api.imageUrl(prize.image ?? '')}
-        alt={prize.name ?? 'prize'}
+        alt={prize.name ?? spoken('prize')}
       />
-      <span className={`prize-card__label${grand ? ' prize-card__label--grand' : ''}`}>
+      <span
+        className={`prize-card__label${grand ? ' prize-card__label--grand' : ''}`}
+        // The other prizes' label holds a blank: nothing to read.
+        aria-hidden={grand ? undefined : true}
+      >
         {grand ? GRAND_PRIZE_LABEL : ' '}
       </span>
     </article>

@@ -1,6 +1,8 @@
 import { showClosableDialog } from '@/helpers/closable-dialog';
+import { useEntryName } from '@/helpers/entry-scope';
 import type { Navigator } from '@/helpers/navigator';
 import { asWritten } from '@/langs/tables';
+import { useSpoken } from '@/langs/use-tr';
 import { GradientButton } from '@/widgets';
 
 import './pull-dialogs.css';
@@ -33,6 +35,7 @@ function PullWinnerDialog({
   imageUrl: string;
   onClose: () => void;
 }) {
+  useEntryName(useSpoken()('pullWonDialog'));
   return (
     <div className="pull-dialog">
       <img className="pull-dialog__picture" src={imageUrl} alt={name} />
@@ -44,9 +47,12 @@ function PullWinnerDialog({
 }
 
 function PullLoseDialog({ onClose }: { onClose: () => void }) {
+  useEntryName(useSpoken()('pullLostDialog'));
   return (
     <div className="pull-dialog">
-      <p className="pull-dialog__text">{LOSE_TEXT}</p>
+      <p className="pull-dialog__text" dir="auto">
+        {LOSE_TEXT}
+      </p>
       <GradientButton label="close" width={200} onTap={onClose} />
     </div>
   );

@@ -60,12 +60,12 @@ async function openGame(
   services.navigator.clearAndOpen(base);
   services.navigator.push('PullScreeen', { id: 4 });
   renderApp(services);
-  await screen.findByLabelText('cells');
+  await screen.findByLabelText('الخانات');
 }
 
 const rows = () =>
-  Array.from(screen.getByLabelText('cells').children).map((row) => row.children.length);
-const closedCells = () => screen.queryAllByRole('button', { name: /^cell \d+$/ });
+  Array.from(screen.getByLabelText('الخانات').children).map((row) => row.children.length);
+const closedCells = () => screen.queryAllByRole('button', { name: /^الخانة \d+$/ });
 const players = (source: string) =>
   services.platform.audio.players.filter((player) => player.source === source);
 
@@ -154,7 +154,9 @@ describe('a tap on a closed cell', () => {
   it('the tapped cell shows the spinner, then the number of the service record', async () => {
     await openGame(pullGameJson({ count: 1 }), optionJson({ id: 1, user_id: 7, choice_number: 9 }));
     fireEvent.click(closedCells()[0] as HTMLElement);
-    expect(within(screen.getByLabelText('cell 1')).getByRole('progressbar')).toBeInTheDocument();
+    expect(
+      within(screen.getByLabelText('الخانة 1، جارٍ الفتح')).getByRole('progressbar'),
+    ).toBeInTheDocument();
     expect(await screen.findByText('9')).toBeInTheDocument();
     expect(closedCells()).toHaveLength(0);
   });
@@ -173,7 +175,7 @@ describe('a tap on a closed cell', () => {
     services.navigator.clearAndOpen(base);
     services.navigator.push('PullScreeen', { id: 4 });
     renderApp(services);
-    await screen.findByLabelText('cells');
+    await screen.findByLabelText('الخانات');
     // Two taps before the first answer: a lose dialog, then a refusal's notice over it.
     for (const cell of closedCells()) fireEvent.click(cell);
     await screen.findByText('Game Over 😥. try another choice');
@@ -316,7 +318,7 @@ describe('a game left while it loads', () => {
     act(() => void services.navigator.goBack());
     server.use(http.get(api('/pulls/4/find'), () => HttpResponse.json(pullGameJson())));
     act(() => services.navigator.push('PullScreeen', { id: 4 }));
-    await screen.findByLabelText('cells');
+    await screen.findByLabelText('الخانات');
 
     release();
     await settled(loads);

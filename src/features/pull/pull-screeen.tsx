@@ -2,8 +2,9 @@ import { useCallback, useRef } from 'react';
 
 import { HomeProvider } from '@/features/home';
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { GameTopRow } from '@/widgets/game-top-row';
 
@@ -27,6 +28,7 @@ export function PullScreeen({ id }: { id: number }) {
   useOnOpen((visit) => void holder.getLastPull(id, visit), { reset: () => holder.reset() });
   const confettiSpot = useRef<HTMLDivElement>(null);
   const controllerCenter = usePullSession(services, holder, confettiSpot);
+  useEntryName(useSpoken()('pullGameTitle'));
   const onTapClosed = useCallback(
     (option: PullGameOption) => {
       const model = holder.pullModel;
@@ -47,7 +49,7 @@ export function PullScreeen({ id }: { id: number }) {
   );
   const model = holder.pullModel;
   return (
-    <main className="game-screen">
+    <div className="game-screen">
       {/* The top row scrolls away with the rest: one column from the title to the prizes. */}
       <div className="pull-screen__content">
         <GameTopRow />
@@ -66,14 +68,16 @@ export function PullScreeen({ id }: { id: number }) {
           </div>
         )}
       </div>
-    </main>
+    </div>
   );
 }
 
 function PriceLine({ model }: { model: PullModel | null }) {
   const tr = useTr();
   return (
-    <p className="pull-screen__price">{model ? `${tr('draw value')} ${model.price} دع` : ''}</p>
+    <p className="pull-screen__price" dir="auto">
+      {model ? `${tr('draw value')} ${model.price} دع` : ''}
+    </p>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useSpoken } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 
 import type { PullGameOption } from './models/pull-model';
@@ -19,8 +20,9 @@ export function SquarePallet({ options, openingIndex, onTapClosed }: SquarePalle
   const width = useScreenWidth();
   const side = cellSide(width);
   const rows = rowsOf(options, gridRows(options.length, width));
+  const spoken = useSpoken();
   return (
-    <div className="square-pallet" role="group" aria-label="cells">
+    <div className="square-pallet" role="group" aria-label={spoken('cells')}>
       {rows.map((row) => (
         <div key={row.start} className="square-pallet__row">
           {row.cells.map((option, index) => (
@@ -52,8 +54,10 @@ function Cell({
   side: number;
   onTapClosed: (option: PullGameOption) => void;
 }) {
+  const spoken = useSpoken();
   const look = cellLook(option, position, openingIndex);
   const style = { width: `${side}px`, height: `${side}px` };
+  const n = position + 1;
   if (look === 'closed') {
     return (
       <button
@@ -61,8 +65,9 @@ function Cell({
         className="pull-cell"
         data-look={look}
         data-option-id={option.id}
+        data-focus-key={`cell-${position}`}
         style={style}
-        aria-label={`cell ${position + 1}`}
+        aria-label={spoken('cell', { n })}
         onClick={() => onTapClosed(option)}
       />
     );
@@ -73,8 +78,15 @@ function Cell({
       data-look={look}
       data-option-id={option.id}
       style={style}
-      aria-label={`cell ${position + 1}`}
+      aria-label={
+        look === 'opening'
+          ? spoken('cellOpening', { n })
+          : spoken('cellOpened', { n, number: option.choiceNumber })
+      }
       role="img"
+      // The focus comes back here from the dialog of its opening, which reads its number.
+      data-focus-key={`cell-${position}`}
+      tabIndex={-1}
     >
       {look === 'opening' ? (
         // The screen's spinner; on narrow screens smaller, as it is 1.25 times as wide as high.

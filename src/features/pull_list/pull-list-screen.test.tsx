@@ -121,10 +121,10 @@ describe('PullListScreen', () => {
     );
     openList();
     fireEvent.click(await screen.findByRole('button', { name: 'C' }));
-    await screen.findByLabelText('cells');
+    await screen.findByLabelText('الخانات');
     expect(found).toEqual(['5']);
     expect(services.navigator.top?.kind).toBe('PullScreeen');
-    fireEvent.click(screen.getAllByRole('button', { name: 'back' }).at(-1) as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: 'رجوع' }).at(-1) as HTMLElement);
     expect(services.navigator.top?.kind).toBe('PullListScreen');
     expect(screen.getByRole('button', { name: 'C' })).toBeVisible();
     expect(listRequests).toBe(1);

@@ -1,5 +1,7 @@
 import { useProvider, useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
+import { useSpoken } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { GameTopRow } from '@/widgets/game-top-row';
 
@@ -12,8 +14,9 @@ import './pull-list-screen.css';
 export function PullListScreen() {
   const holder = useProvider(PullListProvider);
   useOnOpen((visit) => void holder.getPullList(visit), { reset: () => holder.reset() });
+  useEntryName(useSpoken()('pullListTitle'));
   return (
-    <main className="game-screen">
+    <div className="game-screen">
       <GameTopRow />
       {holder.isLoading ? (
         <div className="game-screen__loading">
@@ -22,7 +25,7 @@ export function PullListScreen() {
       ) : (
         <PullEntries pulls={holder.pulls} />
       )}
-    </main>
+    </div>
   );
 }
 
@@ -36,6 +39,7 @@ function PullEntries({ pulls }: { pulls: readonly Pull[] }) {
             type="button"
             className="pull-list__entry"
             dir="auto"
+            data-focus-key={`pull-${pull.id}`}
             onClick={() => navigator.push('PullScreeen', { id: pull.id })}
           >
             {pull.name}

@@ -4,7 +4,10 @@ import { bootSplashShownMs, takeOverBootSplash } from '@/features/splash_screen/
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
+import { useSpoken } from '@/langs/use-tr';
+import { BouncingDots } from '@/widgets';
 import { BouncingDots } from '@/widgets/loaders';
 
 // The splash's styles live inline in index.html, so the page paints it before any script loads.
@@ -15,6 +18,7 @@ export function SplashScreen() {
   const root = useRef<HTMLDivElement>(null);
   // Read before the page's copy is taken over: its three seconds began at its first paint.
   const [shownMs] = useState(() => bootSplashShownMs());
+  useEntryName(useSpoken()('splashTitle'));
 
   useLayoutEffect(() => {
     if (root.current) takeOverBootSplash(root.current);
@@ -27,8 +31,10 @@ export function SplashScreen() {
 
   return (
     <div className="splash" ref={root}>
-      <img className="splash__logo" src="/assets/images/fidlogo.png" alt="logo" />
-      <p className="splash__title">سحبة Zorvane الأولى</p>
+      <img className="splash__logo" src="/assets/images/fidlogo.png" alt="" />
+      <h1 className="splash__title" dir="auto">
+        سحبة Zorvane الأولى
+      </h1>
       <div className="splash__gap" />
       <BouncingDots color="#937bc1" size={30} cycleMs={1400} />
     </div>

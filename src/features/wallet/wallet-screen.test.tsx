@@ -39,7 +39,25 @@ describe('WalletScreen', () => {
       depositLink(services.settings.depositContact, '250', 'qi-card'),
     ]);
     expect(screen.getByRole('textbox', { name: 'amount' })).toHaveValue('250');
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toBeEmptyDOMElement();
+  });
+
+  it('is one stop for Tab, and the arrow keys move the choice, wrapping round', async () => {
+    const { user } = await showWallet();
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    await user.click(screen.getByRole('textbox', { name: 'amount' }));
+    await user.tab({ shift: true });
+    expect(radio('zain cash')).toHaveFocus();
+    await user.keyboard('{ArrowDown}');
+    expect(radio('Qi Card')).toBeChecked();
+    expect(radio('Qi Card')).toHaveFocus();
+    await user.keyboard('{ArrowRight}');
+    expect(radio('fibbank')).toBeChecked();
+    await user.keyboard('{ArrowDown}');
+    expect(radio('zain cash')).toBeChecked();
+    await user.keyboard('{ArrowUp}');
+    expect(radio('fibbank')).toHaveFocus();
+    expect(screen.getAllByRole('radio').map((row) => row.tabIndex)).toEqual([-1, -1, 0]);
   });
 
   it('opens the chat once for two taps before a redraw', async () => {

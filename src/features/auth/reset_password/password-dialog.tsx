@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { Gap } from '@/features/auth/gap';
 import type { EditableText } from '@/features/auth/reset_password/editable-text';
 import { showClosableDialog } from '@/helpers/closable-dialog';
+import { useEntryName } from '@/helpers/entry-scope';
 import type { Navigator } from '@/helpers/navigator';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { AuthInput, GradientButton } from '@/widgets';
 
 import '@/features/auth/auth-screen.css';
@@ -25,13 +26,16 @@ export function showPasswordDialog(navigator: Navigator, password: EditableText)
 function PasswordDialog({ password, onSave }: { password: EditableText; onSave: () => void }) {
   const tr = useTr();
   const [text, setText] = useState(password.text);
+  useEntryName(useSpoken()('newPasswordDialog'));
   const change = (value: string) => {
     password.set(value);
     setText(value);
   };
   return (
     <div className="lavender-dialog password-dialog">
-      <h2 className="password-dialog__title">{tr('the_new_password')}</h2>
+      <h2 className="password-dialog__title" dir="auto">
+        {tr('the_new_password')}
+      </h2>
       <Gap size={25} />
       <AuthInput
         hint={tr('enter the new password')}

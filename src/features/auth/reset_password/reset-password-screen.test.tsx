@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { createTestServices, renderApp, setupMswServer } from '@/test/test-services';
+import { createTestServices, outsideDialog, renderApp, setupMswServer } from '@/test/test-services';
 
 // Any request would be unhandled and fail the test: the reset screen sends nothing.
 setupMswServer();
@@ -45,7 +45,7 @@ describe('password reset', () => {
     // Always in clear: the dialog's field has no eye.
     expect(within(dialog).queryByRole('button', { name: 'show password' })).toBeNull();
     await user.type(input, '!');
-    await user.click(screen.getByRole('button', { name: 'close' }));
+    await user.click(outsideDialog());
     await user.click(screen.getByRole('button', { name: 'reset' }));
     expect(screen.getByRole('textbox', { name: 'Enter the new password' })).toHaveValue('n3w!');
   });

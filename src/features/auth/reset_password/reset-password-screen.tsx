@@ -5,7 +5,8 @@ import { Gap } from '@/features/auth/gap';
 import { EditableText } from '@/features/auth/reset_password/editable-text';
 import { showPasswordDialog } from '@/features/auth/reset_password/password-dialog';
 import { useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { AnimatedAppBar, AuthInput, GradientButton } from '@/widgets';
 
 import '@/features/auth/auth-screen.css';
@@ -18,6 +19,7 @@ export function ResetPasswordScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [newPassword] = useState(() => new EditableText());
+  useEntryName(useSpoken()('passwordResetTitle'));
 
   return (
     <div className="auth-screen auth-screen--plain-back">

@@ -6,7 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { HomeProvider } from '@/features/home/state/home-provider';
 import { holdAnswer } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
-import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
+import {
+  api,
+  createTestServices,
+  outsideDialog,
+  renderApp,
+  setupMswServer,
+} from '@/test/test-services';
 
 const server = setupMswServer();
 
@@ -48,7 +54,7 @@ describe('HomeFragment states', () => {
     );
     const services = await createTestServices();
     renderApp(services, 'HomeScreen');
-    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeInTheDocument();
     expect(await screen.findByText('على Gold watch')).toBeInTheDocument();
   });
 
@@ -115,12 +121,26 @@ describe('HomeFragment states', () => {
     const page = screen.getByTestId('home-data');
     fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(page, { touches: [{ clientY: 200 }] });
-    expect(screen.getByRole('status', { name: 'refresh' })).toBeInTheDocument();
+    expect(page.querySelector('.home-fragment__pull')).toBeInTheDocument();
     fireEvent.touchEnd(page, { touches: [] });
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
     expect(await screen.findByText('300 دع')).toBeInTheDocument();
     expect(calls).toBe(1);
     expect(services.lookup(HomeProvider).isLoading).toBe(false);
+  });
+
+  it('the refresh is also a button, for those who cannot pull', async () => {
+    let calls = 0;
+    await showHome();
+    server.use(
+      http.get(api('/home'), () => {
+        calls += 1;
+        return HttpResponse.json(homeJson({ user: { wallet: 300 } }));
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'refresh' }));
+    expect(await screen.findByText('300 دع')).toBeInTheDocument();
+    expect(calls).toBe(1);
   });
 
   it('a short pull does not refresh', async () => {
@@ -142,10 +162,10 @@ describe('the follow-us dialog', () => {
   };
 
   it.each([
-    ['facebook', ['https://facebook.com/prizes']],
-    ['telegram', ['http://t.me/prizes']],
-    ['whatsapp', []],
-    ['instagram', []],
+    ['Facebook', ['https://facebook.com/prizes']],
+    ['Telegram', ['http://t.me/prizes']],
+    ['WhatsApp', []],
+    ['Instagram', []],
   ])('%s opens %j and the dialog stays', async (icon, opened) => {
     const { services, user } = await showHome(homeJson({ config: links }));
     await user.click(cardButton('follow us', 'details'));
@@ -159,7 +179,7 @@ describe('the follow-us dialog', () => {
     async (link) => {
       const { services, user } = await showHome(homeJson({ config: { facebook: link } }));
       await user.click(cardButton('follow us', 'details'));
-      await user.click(await screen.findByRole('button', { name: 'facebook' }));
+      await user.click(await screen.findByRole('button', { name: 'Facebook' }));
       expect(services.platform.urlOpener.opened).toEqual([]);
     },
   );
@@ -199,7 +219,7 @@ describe('the ticket purchase', () => {
     expect(await screen.findByText('7500 دع')).toBeInTheDocument();
     expect(joins).toEqual([{ lot_id: 3 }]);
     expect(screen.getByRole('dialog')).toHaveTextContent('You have entered the draw');
-    await user.click(screen.getByRole('button', { name: 'close' }));
+    await user.click(outsideDialog());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(ring()).toHaveAttribute('aria-valuenow', String(8 / 16));
   });

@@ -1,5 +1,5 @@
 import { useProvider, useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
 import { LoadState } from '@/widgets/load-state';
 
@@ -37,15 +37,24 @@ HomeFragment.openDialog = openFollowUsDialog;
 function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => void }) {
   const services = useServices();
   const tr = useTr();
+  const spoken = useSpoken();
   const { pulled, handlers } = usePullToRefresh(onRefresh);
   const { lot } = model;
   return (
     <div className="home-fragment" data-testid="home-data" {...handlers}>
+      {/* The same refresh without the gesture: for the keyboard, switches and screen readers. */}
+      <button
+        type="button"
+        className="home-fragment__refresh until-focused"
+        data-focus-key="refresh"
+        onClick={onRefresh}
+      >
+        {spoken('refresh')}
+      </button>
       {pulled > 0 ? (
         <div
           className="home-fragment__pull"
-          role="status"
-          aria-label="refresh"
+          aria-hidden="true"
           style={{ height: Math.min(pulled, PULL_THRESHOLD) }}
         >
           <span

@@ -1,7 +1,8 @@
 import type { AppServices } from '@/app-services';
 import { isGuestUser, showGuestNotice } from '@/fixer/guest';
 import { showClosableDialog } from '@/helpers/closable-dialog';
-import { useTr } from '@/langs/use-tr';
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { GradientButton } from '@/widgets';
 
 import { priceText } from '../lot-figures';
@@ -41,10 +42,13 @@ function BuyTicketDialog({
   onClose: () => void;
 }) {
   const tr = useTr();
+  useEntryName(useSpoken()('buyTicketDialog'));
   return (
     <div className="home-dialog home-dialog--buy">
       <p className="home-dialog__text" dir="auto">{`${tr('ticket price')} : `}</p>
-      <p className="home-dialog__price">{priceText(price)}</p>
+      <p className="home-dialog__price" dir="auto">
+        {priceText(price)}
+      </p>
       <div className="home-dialog__buttons">
         <span>
           <GradientButton label="buy" onTap={onBuy} />

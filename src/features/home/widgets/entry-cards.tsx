@@ -15,10 +15,10 @@ export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps
       <span className="vertical-card__icon">
         <img src={image} alt="" width={30} />
       </span>
-      <h3 className="vertical-card__title" dir="auto">
+      <h2 className="vertical-card__title" dir="auto">
         {title}
-      </h3>
-      <CardButton text={buttonText} onTap={onTap} />
+      </h2>
+      <CardButton text={buttonText} focusKey={`card-${image}`} onTap={onTap} />
     </section>
   );
 }
@@ -29,21 +29,36 @@ export function HorizontalItem({ image, title, buttonText, onTap }: EntryCardPro
   return (
     <section className="horizontal-item" aria-label={title}>
       <img src={image} alt="" width={50} />
-      <h3
+      <h2
         className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}
         dir="auto"
       >
         {title}
-      </h3>
-      <CardButton text={buttonText} onTap={onTap} />
+      </h2>
+      <CardButton text={buttonText} focusKey={`card-${image}`} onTap={onTap} />
     </section>
   );
 }
 
-/** The small gradient button of the cards. */
-export function CardButton({ text, onTap }: { text: string; onTap: () => void }) {
+/** The small gradient button of the cards; a tap reaches it a finger's size around. */
+export function CardButton({
+  text,
+  onTap,
+  focusKey,
+}: {
+  text: string;
+  onTap: () => void;
+  /** Finds it again after a redraw, to give the focus back to it. */
+  focusKey?: string;
+}) {
   return (
-    <button type="button" className="card-button" onClick={onTap}>
+    <button
+      type="button"
+      className="card-button hit-area"
+      dir="auto"
+      data-focus-key={focusKey}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

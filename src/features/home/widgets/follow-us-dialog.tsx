@@ -1,5 +1,8 @@
 import type { AppServices } from '@/app-services';
 import { showClosableDialog } from '@/helpers/closable-dialog';
+import { useEntryName } from '@/helpers/entry-scope';
+import type { SpokenKey } from '@/langs/spoken';
+import { useSpoken } from '@/langs/use-tr';
 import { isWebLink } from '@/platform/url-opener/safe-url';
 
 import type { Config } from '../models/home-model';
@@ -9,7 +12,12 @@ import './follow-us-dialog.css';
 
 type LinkOf = (config: Config) => string;
 
-const icons: readonly { row: 'upper' | 'lower'; icon: string; label: string; link: LinkOf }[] = [
+const icons: readonly {
+  row: 'upper' | 'lower';
+  icon: string;
+  label: SpokenKey;
+  link: LinkOf;
+}[] = [
   { row: 'upper', icon: 'circleface.png', label: 'facebook', link: (c) => c.facebook },
   { row: 'upper', icon: 'circlewhats.png', label: 'whatsapp', link: (c) => c.whatsappContact },
   { row: 'lower', icon: 'circleinsta.png', label: 'instagram', link: (c) => c.instagram },
@@ -46,6 +54,8 @@ function FollowUsDialog({
   onClose: () => void;
   onOpen: (link: LinkOf) => void;
 }) {
+  const spoken = useSpoken();
+  useEntryName(spoken('followUsDialog'));
   const row = (which: 'upper' | 'lower') => (
     <div className={`follow-us__row follow-us__row--${which}`}>
       {icons
@@ -55,7 +65,7 @@ function FollowUsDialog({
             key={item.label}
             type="button"
             className="follow-us__icon"
-            aria-label={item.label}
+            aria-label={spoken(item.label)}
             onClick={() => onOpen(item.link)}
           >
             <img src={`/assets/images/${item.icon}`} alt="" />
@@ -65,7 +75,12 @@ function FollowUsDialog({
   );
   return (
     <div className="follow-us">
-      <button type="button" className="follow-us__dim" aria-label="close" onClick={onClose} />
+      <button
+        type="button"
+        className="follow-us__dim"
+        aria-label={spoken('close')}
+        onClick={onClose}
+      />
       {row('upper')}
       {row('lower')}
     </div>

@@ -1,5 +1,5 @@
 import { useServices } from '@/helpers/app-context';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 
 import { ringValue } from '../lot-figures';
 import type { HomeModel } from '../models/home-model';
@@ -15,6 +15,7 @@ import './lot-card.css';
 export function LotCard({ model }: { model: HomeModel }) {
   const services = useServices();
   const tr = useTr();
+  const spoken = useSpoken();
   const { lot } = model;
   return (
     <section className="lot-card" aria-label={lot.name}>
@@ -30,9 +31,14 @@ export function LotCard({ model }: { model: HomeModel }) {
           </p>
         ) : (
           <div className="lot-card__buttons">
-            <CardButton text={tr('by ticket')} onTap={() => startTicketPurchase(services)} />
+            <CardButton
+              text={tr('by ticket')}
+              focusKey="buy-ticket"
+              onTap={() => startTicketPurchase(services)}
+            />
             <CardButton
               text={tr('details')}
+              focusKey="lot-details"
               onTap={() => services.navigator.push('PreviousDetailsScreen', { lot })}
             />
           </div>
@@ -41,7 +47,11 @@ export function LotCard({ model }: { model: HomeModel }) {
       <LotRing
         value={ringValue(model.subscriberCount, lot.numberOfSubscribers)}
         image={services.api.imageUrl(lot.image)}
-        label="tickets sold"
+        label={spoken('ticketsSold')}
+        valueText={spoken('ticketsSoldValue', {
+          sold: model.subscriberCount,
+          total: lot.numberOfSubscribers,
+        })}
       />
     </section>
   );

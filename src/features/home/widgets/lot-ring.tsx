@@ -10,7 +10,18 @@ const SIZE = 2 * RADIUS + LINE;
 type RingStyle = CSSProperties & Record<`--${string}`, string>;
 
 /** The ticket ring around the prize picture; its arc grows to `value` when first drawn. */
-export function LotRing({ value, image, label }: { value: number; image: string; label: string }) {
+export function LotRing({
+  value,
+  image,
+  label,
+  valueText,
+}: {
+  value: number;
+  image: string;
+  label: string;
+  /** What the ring stands for, in words ("7 of 20"). */
+  valueText?: string;
+}) {
   const style: RingStyle = {
     '--ring-empty': `${CIRCUMFERENCE}`,
     '--ring-offset': `${CIRCUMFERENCE * (1 - value)}`,
@@ -23,6 +34,7 @@ export function LotRing({ value, image, label }: { value: number; image: string;
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
+      aria-valuetext={valueText}
       style={{ width: SIZE, height: SIZE }}
     >
       <svg className="lot-ring__svg" viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">

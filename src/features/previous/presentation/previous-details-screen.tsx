@@ -1,5 +1,7 @@
 import type { LotModel } from '@/features/home';
 import { useServices } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
+import { useSpoken } from '@/langs/use-tr';
 
 import { PreviousTopBar } from '../widgets/previous-top-bar';
 
@@ -8,6 +10,7 @@ import './previous.css';
 /** One lot as it was handed over: picture, name, description. No request. */
 export function PreviousDetailsScreen({ lot }: { lot: LotModel }) {
   const { api } = useServices();
+  useEntryName(useSpoken()('lotDetailsTitle'));
   return (
     <div className="previous-screen previous-details">
       <PreviousTopBar />

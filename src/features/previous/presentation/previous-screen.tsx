@@ -1,6 +1,7 @@
 import { useProvider } from '@/helpers/app-context';
+import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
-import { useTr } from '@/langs/use-tr';
+import { useSpoken, useTr } from '@/langs/use-tr';
 import { LoadState } from '@/widgets/load-state';
 import { VirtualList } from '@/widgets/virtual-list';
 
@@ -14,9 +15,12 @@ import './previous.css';
 export function PreviousScreen() {
   const lots = useProvider(LotProvider);
   useOnOpen((visit) => void lots.getData(visit), { reset: () => lots.reset() });
+  const title = useSpoken()('previousLotsTitle');
+  useEntryName(title);
   return (
     <div className="previous-screen">
       <PreviousTopBar />
+      <h1 className="visually-hidden">{title}</h1>
       <PreviousBody provider={lots} />
     </div>
   );

@@ -21,7 +21,9 @@ export function PreviousGiftCard({ lot }: { lot: LotModel }) {
       </p>
       <button
         type="button"
-        className="previous-gift-card__button"
+        className="previous-gift-card__button hit-area"
+        dir="auto"
+        data-focus-key={`lot-${lot.id}`}
         onClick={() => services.navigator.push('PreviousDetailsScreen', { lot })}
       >
         {tr('details')}

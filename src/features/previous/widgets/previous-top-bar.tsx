@@ -1,24 +1,26 @@
 import { ArrowLeft } from 'lucide-react';
 
 import { useServices } from '@/helpers/app-context';
+import { useSpoken } from '@/langs/use-tr';
 
 /** The user icon (profile) and the back arrow of the previous-lots screens. */
 export function PreviousTopBar() {
   const services = useServices();
+  const spoken = useSpoken();
   return (
     <header className="previous-top-bar">
       <button
         type="button"
-        className="previous-top-bar__button"
-        aria-label="profile"
+        className="previous-top-bar__button hit-area"
+        aria-label={spoken('profile')}
         onClick={() => services.navigator.push('ProfileScreen')}
       >
         <img src="/assets/images/user_circle.png" alt="" width={40} />
       </button>
       <button
         type="button"
-        className="previous-top-bar__button"
-        aria-label="back"
+        className="previous-top-bar__button hit-area"
+        aria-label={spoken('back')}
         onClick={() => services.navigator.goBack()}
       >
         <ArrowLeft color="#ffffff" size={28} aria-hidden="true" />
