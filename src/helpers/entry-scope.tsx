@@ -50,12 +50,14 @@ export function ScreenEntry({
     if (shown && name !== null) document.title = name;
   }, [shown, name]);
   useEffect(() => {
-    // A screen whose code arrived after it opened: the focus waiting on the screen moves to its
-    // heading once that is drawn.
+    // A screen whose code arrived after it opened: the focus waiting on the screen (or lost with
+    // the stand-in drawn meanwhile) moves to its heading once that is drawn.
     const element = section.current;
-    if (!element || name === null || document.activeElement !== element) return;
+    if (!element || name === null || !onTop) return;
+    const active = document.activeElement;
+    if (active !== element && active !== null && active !== document.body) return;
     focusScreenStart(element);
-  }, [name]);
+  }, [name, onTop]);
   return (
     <section
       ref={section}

@@ -38,10 +38,13 @@ export function HomeScreen() {
   const title = spoken(pageTitles[page]);
   useEntryName(title);
   // The item pressed becomes the page's mark, which takes no focus: the new page's title does.
-  const heading = useRef<HTMLHeadingElement>(null);
+  const shell = useRef<HTMLDivElement>(null);
   const switched = useRef(false);
   useEffect(() => {
-    if (switched.current) heading.current?.focus({ preventScroll: true });
+    const heading = shell.current?.querySelector<HTMLElement>('h1');
+    if (!switched.current || !heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }, [page]);
   const select = (next: PageState) => {
     switched.current = true;
@@ -49,10 +52,9 @@ export function HomeScreen() {
   };
 
   return (
-    <div className="home-screen">
-      <h1 className="visually-hidden" ref={heading} tabIndex={-1}>
-        {title}
-      </h1>
+    <div className="home-screen" ref={shell}>
+      {/* The winners page shows its title; the others name themselves for screen readers. */}
+      {page === PageState.cup ? null : <h1 className="visually-hidden">{title}</h1>}
       <Header />
       <div className="home-screen__page">
         {page === PageState.home ? <HomeFragment /> : null}

@@ -94,7 +94,8 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
 function NamePanel({ state }: { state: _MachinScreenState }) {
   const spoken = useSpoken();
   return (
-    <div className="name-panel" role="region" aria-label={spoken('draw')}>
+    // Confetti under "reduce motion" leaves the panel clear: it never covers the winner's name.
+    <div className="name-panel" role="region" aria-label={spoken('draw')} data-confetti-clear>
       {/* Not a live region: a hundred names in twenty seconds would drown the reader. */}
       <p
         className="name-panel__text"

@@ -37,7 +37,8 @@ function PullWinnerDialog({
 }) {
   useEntryName(useSpoken()('pullWonDialog'));
   return (
-    <div className="pull-dialog">
+    // Confetti under "reduce motion" leaves the won prize clear.
+    <div className="pull-dialog" data-confetti-clear>
       <img className="pull-dialog__picture" src={imageUrl} alt={name} />
       {/* Its own direction: the Arabic sentence and a Latin prize name read in order. */}
       <p className="pull-dialog__text" dir="auto">{`${WIN_TEXT}${name}`}</p>

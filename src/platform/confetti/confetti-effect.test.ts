@@ -176,3 +176,64 @@ describe('confetti controllers', () => {
     expect(time.pendingFrames()).toBe(0);
   });
 });
+
+describe('confetti under "reduce motion"', () => {
+  const panel = { left: 10, top: 200, width: 300, height: 100 };
+
+  function reducedRun(engine: ConfettiEngine, reduced = true) {
+    const time = manualClock([0.01, 0.01, 0.01]);
+    const confetti = createConfetti(async () => engine, time.clock, {
+      reduced: () => reduced,
+      clearAreas: () => [panel],
+    });
+    return { time, confetti };
+  }
+
+  it('throws one burst of a third of the particles, thrown softer, and keeps the panel clear', async () => {
+    const bursts: ConfettiSettings[] = [];
+    const cleared: unknown[] = [];
+    const engine: ConfettiEngine = {
+      prepare: () => {},
+      burst: (_origin, burst) => void bursts.push(burst),
+      clear: () => {},
+      keepClear: (areas) => void cleared.push(areas),
+    };
+    const { time, confetti } = reducedRun(engine);
+    await confetti.preload();
+    const controller = confetti.createController({ durationMs: 10_000 });
+    controller.attach(emitterAt(1, 1));
+    controller.play();
+    expect(bursts).toHaveLength(1);
+    expect(bursts[0]).toMatchObject({ numberOfParticles: 3, minBlastForce: 5, maxBlastForce: 10 });
+    // Frame after frame: no more particles (every draw would have emitted), the panel kept clear.
+    time.frame();
+    time.frame();
+    expect(bursts).toHaveLength(1);
+    expect(cleared).toEqual([[panel], [panel], [panel]]);
+  });
+
+  it('throws nothing with an engine that cannot keep an area clear', async () => {
+    const { engine, log } = recordingEngine();
+    const { confetti } = reducedRun(engine);
+    await confetti.preload();
+    const controller = confetti.createController({ durationMs: 10_000 });
+    controller.attach(emitterAt(1, 1));
+    controller.play();
+    expect(log).toEqual(['prepare']);
+  });
+
+  it('plays as usual, over everything, when motion is not reduced', async () => {
+    const cleared: unknown[] = [];
+    const { engine, log } = recordingEngine();
+    const { confetti } = reducedRun(
+      { ...engine, keepClear: (areas) => void cleared.push(areas) },
+      false,
+    );
+    await confetti.preload();
+    const controller = confetti.createController({ durationMs: 10_000 });
+    controller.attach(emitterAt(1, 1));
+    controller.play();
+    expect(log).toEqual(['prepare', 'burst 1,1']);
+    expect(cleared).toEqual([[]]);
+  });
+});

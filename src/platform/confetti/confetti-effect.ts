@@ -4,6 +4,7 @@ import type {
   ConfettiEmitter,
   ConfettiSettings,
   ViewportPoint,
+  ViewportRect,
 } from './types';
 
 /** What actually draws particles: one emission at a time. */
@@ -14,6 +15,38 @@ export interface ConfettiEngine {
   burst(origin: ViewportPoint, settings: ConfettiSettings, random: () => number): void;
   /** Clears the particles on show and frees the drawing surface. */
   clear(): void;
+  /**
+   * Draws nothing over these boxes from now on (none: anywhere again). An engine without it
+   * throws no particles at all while motion is reduced.
+   */
+  keepClear?(areas: readonly ViewportRect[]): void;
+}
+
+/**
+ * The system's "reduce motion" and what confetti must then leave clear: elements marked
+ * `data-confetti-clear` (the winner's name, the won prize), asked at each frame.
+ */
+export interface MotionPreference {
+  reduced(): boolean;
+  clearAreas(): ViewportRect[];
+}
+
+export const browserMotion: MotionPreference = {
+  reduced: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
+  clearAreas: () =>
+    [...document.querySelectorAll('[data-confetti-clear]')]
+      .map((element) => element.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0)
+      .map(({ left, top, width, height }) => ({ left, top, width, height })),
+};
+
+/** Under "reduce motion": a third of the particles, thrown at most half as hard, once. */
+export function reducedSettings(settings: ConfettiSettings): ConfettiSettings {
+  return {
+    ...settings,
+    numberOfParticles: Math.max(1, Math.round(settings.numberOfParticles / 3)),
+    maxBlastForce: Math.max(settings.minBlastForce, settings.maxBlastForce / 2),
+  };
 }
 
 /** Frames, timeouts and chance, handed in so tests can drive them. */
@@ -40,6 +73,7 @@ const browserClock: EffectClock = {
 export function createConfetti(
   loadEngine: () => Promise<ConfettiEngine>,
   clock: EffectClock = browserClock,
+  motion: MotionPreference = browserMotion,
 ): Confetti {
   let engine: ConfettiEngine | null = null;
   let loading: Promise<ConfettiEngine> | null = null;
@@ -69,7 +103,7 @@ export function createConfetti(
     },
     createController({ durationMs }) {
       live += 1;
-      const controller = new EffectController(durationMs, clock, {
+      const controller = new EffectController(durationMs, clock, motion, {
         engine: () => engine,
         whenReady: (ready) => {
           if (engine) ready();
@@ -96,6 +130,8 @@ interface EngineAccess {
 
 class EffectController implements ConfettiController {
   private playing = false;
+  /** Motion was reduced when this play began: one small burst, the marked boxes kept clear. */
+  private reduced = false;
   private disposed = false;
   private frame: number | null = null;
   private stopTimer: unknown = null;
@@ -104,6 +140,7 @@ class EffectController implements ConfettiController {
   constructor(
     readonly durationMs: number,
     private readonly clock: EffectClock,
+    private readonly motion: MotionPreference,
     private readonly access: EngineAccess,
   ) {}
 
@@ -117,9 +154,11 @@ class EffectController implements ConfettiController {
     this.stopTimer = this.clock.setTimeout(() => this.durationOver(), this.durationMs);
     if (this.playing) return;
     this.playing = true;
+    this.reduced = this.motion.reduced();
     // The first emission comes at once; later ones by chance, frame by frame.
     this.access.whenReady(() => {
       if (!this.playing) return;
+      this.keepClear();
       for (const emitter of this.emitters) this.emit(emitter);
     });
     this.frame = this.clock.requestFrame(() => this.onFrame());
@@ -160,8 +199,13 @@ class EffectController implements ConfettiController {
   private onFrame(): void {
     this.frame = null;
     if (!this.playing) return;
-    for (const emitter of this.emitters) {
-      if (this.clock.random() < emitter.settings.emissionFrequency) this.emit(emitter);
+    if (this.reduced) {
+      // No more emissions; the clear boxes follow the screen while the first ones fall.
+      this.keepClear();
+    } else {
+      for (const emitter of this.emitters) {
+        if (this.clock.random() < emitter.settings.emissionFrequency) this.emit(emitter);
+      }
     }
     this.frame = this.clock.requestFrame(() => this.onFrame());
   }
@@ -170,7 +214,15 @@ class EffectController implements ConfettiController {
     const engine = this.access.engine();
     const origin = emitter.origin();
     if (!engine || !origin) return;
-    engine.burst(origin, emitter.settings, () => this.clock.random());
+    if (this.reduced && !engine.keepClear) return;
+    const settings = this.reduced ? reducedSettings(emitter.settings) : emitter.settings;
+    engine.burst(origin, settings, () => this.clock.random());
+  }
+
+  private keepClear(): void {
+    const engine = this.access.engine();
+    if (!engine?.keepClear) return;
+    engine.keepClear(this.reduced ? this.motion.clearAreas() : []);
   }
 
   private clearStopTimer(): void {

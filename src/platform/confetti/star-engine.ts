@@ -1,4 +1,5 @@
 import type { ConfettiEngine } from './confetti-effect';
+import { clipOutside } from './keep-clear';
 import {
   type BurstSpec,
   defaultLimits,
@@ -7,7 +8,7 @@ import {
   StarRenderer,
   type StyleSpec,
 } from './star-renderer';
-import type { ConfettiSettings, ParticlePath } from './types';
+import type { ConfettiSettings, ParticlePath, ViewportRect } from './types';
 import type { ToWorker } from './worker-protocol';
 
 /** Frames a particle lives (and fades) after its emission. */
@@ -62,12 +63,20 @@ export function createStarEngine(options: StarEngineOptions = {}): ConfettiEngin
       : options.startWorker;
   let canvas: HTMLCanvasElement | null = null;
   let drawing: Drawing | null = null;
+  let clear: readonly ViewportRect[] = [];
+  const applyClip = () => {
+    if (!canvas) return;
+    const { width, height } = size();
+    canvas.style.clipPath = clipOutside(clear, width, height);
+  };
   const styles = new Map<ParticlePath, Map<ConfettiSettings, number>>();
 
-  const size = () => ({
-    width: doc.defaultView?.innerWidth ?? 1,
-    height: doc.defaultView?.innerHeight ?? 1,
-  });
+  function size() {
+    return {
+      width: doc.defaultView?.innerWidth ?? 1,
+      height: doc.defaultView?.innerHeight ?? 1,
+    };
+  }
   const onResize = () => {
     const { width, height } = size();
     drawing?.resize(width, height);
@@ -86,6 +95,9 @@ export function createStarEngine(options: StarEngineOptions = {}): ConfettiEngin
       zIndex: '1000',
     });
     doc.body.appendChild(element);
+    // The boxes to leave clear go with the canvas, also to one made again after a failed worker.
+    const { width, height } = size();
+    element.style.clipPath = clipOutside(clear, width, height);
     return element;
   };
 
@@ -206,6 +218,10 @@ export function createStarEngine(options: StarEngineOptions = {}): ConfettiEngin
         scalar: width / 10,
         ticks: PARTICLE_TICKS,
       });
+    },
+    keepClear(areas) {
+      clear = areas;
+      applyClip();
     },
     clear() {
       drawing?.close();

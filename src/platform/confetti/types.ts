@@ -41,6 +41,14 @@ export interface ViewportPoint {
   readonly y: number;
 }
 
+/** A box in viewport pixels. */
+export interface ViewportRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One source of particles; it fires while its controller plays. */
 export interface ConfettiEmitter {
   readonly settings: ConfettiSettings;

@@ -19,10 +19,10 @@ export const WinnersFragment = memo(function WinnersFragment() {
   const winners = useProvider(WinnerProvider);
   return (
     <div className="winners-fragment">
-      <h2 className="winners-fragment__title">
+      <h1 className="winners-fragment__title">
         <img src="/assets/images/trendy.png" alt="" width={35} />
         {tr('the winners')}
-      </h2>
+      </h1>
       <WinnersBody provider={winners} label={tr('the winners')} />
     </div>
   );

@@ -25,9 +25,9 @@ export function WinnerWidget({ lot }: { lot: LotModel }) {
         loading="lazy"
         decoding="async"
       />
-      <h3 className="winner-widget__name" dir="auto">
+      <h2 className="winner-widget__name" dir="auto">
         {user.name}
-      </h3>
+      </h2>
       <p className="winner-widget__prize" dir="auto">{`${tr('win')}  ${lot.name}`}</p>
     </article>
   );

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { z } from 'zod';
+
+import { isLatinName, runningMotion } from './a11y/audit';
+import { auditor, type StopReport } from './a11y/stop';
+import { entryTour, type Language, memberTour } from './a11y/tour';
+import { expect, type Member, type ServiceHelpers, test } from './fixtures';
+
+// Every screen, dialog and notice, walked in each language (e2e/a11y/tour.ts) and measured at
+// each stop: axe-core, where the focus is, the window title and top heading, spoken names in
+// the language, finger-sized controls, the layout at 320 x 568 and with text at 2x, and what
+// still moves under "reduce motion".
+
+const dialogs = new Set([
+  'new password dialog',
+  'city chooser',
+  'privacy dialog',
+  'buy dialog',
+  'bought dialog',
+  'follow-us dialog',
+  'pull lose dialog',
+  'pull win dialog',
+]);
+const notices = new Set(['sign-in notice', 'guest notice', 'wallet notice', 'success notice']);
+
+const lotsAnswer = z.array(
+  z.object({ name: z.string(), user: z.object({ name: z.string() }).nullable().optional() }),
+);
+
+/** Names that come from the service's data (lots, members), not from the app. */
+async function dataNames(service: ServiceHelpers, member: Member): Promise<Set<string>> {
+  const answer = await fetch(`${service.api}/lots`, {
+    headers: { Authorization: `Bearer ${member.token}` },
+  });
+  const lots = lotsAnswer.parse(await answer.json());
+  return new Set([
+    member.name,
+    ...lots.map((lot) => lot.name),
+    ...lots.flatMap((lot) => (lot.user ? [lot.user.name] : [])),
+  ]);
+}
+
+function faultsOf(report: StopReport, language: Language, data: Set<string>): string[] {
+  const at = (what: string) => `${report.stop}: ${what}`;
+  const faults: string[] = [];
+  for (const hit of report.axe) {
+    if (hit.impact === 'serious' || hit.impact === 'critical') {
+      faults.push(at(`axe ${hit.rule} (${hit.impact}) on ${hit.targets.join(', ')}`));
+    }
+  }
+  faults.push(...report.small.map((problem) => at(`at 320 x 568, ${problem}`)));
+  faults.push(...report.largeText.map((problem) => at(`with text at 2x, ${problem}`)));
+  faults.push(...report.motion.map((moving) => at(`moves under reduce motion: ${moving}`)));
+  if (report.focus.where !== 'top') faults.push(at(`focus on ${report.focus.element}`));
+  if (dialogs.has(report.stop) && !report.focus.element.startsWith('div.navigator__dialog')) {
+    faults.push(at(`the dialog did not take the focus (${report.focus.element})`));
+  }
+  if (report.structure.title.trim() === '') faults.push(at('no window title'));
+  if (!dialogs.has(report.stop) && report.structure.h1 !== 1) {
+    faults.push(at(`${report.structure.h1} top headings`));
+  }
+  if (language !== 'English') {
+    for (const name of report.structure.names) {
+      if (isLatinName(name) && !data.has(name)) faults.push(at(`named in English: "${name}"`));
+    }
+  }
+  // A notice's text keeps its taps, over what lies under it: those stops are not measured.
+  if (!notices.has(report.stop)) {
+    for (const control of report.controls) {
+      if (control.hitSide < 48) faults.push(at(`${control.control} reached ${control.hitSide}`));
+    }
+  }
+  return faults;
+}
+
+function signIn(page: Page, session: string, language: Language) {
+  return page.addInitScript(
+    ([record, lang]) => {
+      if (sessionStorage.getItem('e2e-session-stored')) return;
+      sessionStorage.setItem('e2e-session-stored', 'yes');
+      localStorage.setItem('CapacitorStorage.is_login', 'yes');
+      localStorage.setItem('CapacitorStorage.splash_model', record ?? '');
+      localStorage.setItem('CapacitorStorage.language', lang ?? 'Arabic');
+    },
+    [session, language],
+  );
+}
+
+for (const language of ['Arabic', 'English', 'Kurdish'] as const) {
+  test(`in ${language}, every screen, dialog and notice: no serious fault, focus and names in place, nothing cut at 320 x 568 or with large text, nothing moving under reduce motion`, async ({
+    browser,
+    service,
+    member,
+  }) => {
+    test.setTimeout(240_000);
+    const reports: StopReport[] = [];
+    const measures = new Map<Page, (stop: string) => Promise<StopReport>>();
+    const open = async (context: Awaited<ReturnType<typeof browser.newContext>>) => {
+      const page = await context.newPage();
+      measures.set(page, await auditor(page));
+      return page;
+    };
+    const visit = async (stop: string, page: Page) => {
+      const measure = measures.get(page);
+      if (!measure) throw new Error(`no auditor for the page of ${stop}`);
+      reports.push(await measure(stop));
+    };
+    const context = await browser.newContext();
+    try {
+      await entryTour(await open(context), language, visit);
+      const page = await open(context);
+      await signIn(page, member.session, language);
+      const otherPhone = async (session: string) => {
+        const phone = await open(await browser.newContext());
+        await signIn(phone, session, language);
+        return phone;
+      };
+      await memberTour({ page, browser, service, member, language, otherPhone }, visit);
+    } finally {
+      await context.close();
+    }
+    expect(reports.map((report) => report.stop)).toHaveLength(35);
+    const data = await dataNames(service, member);
+    expect(reports.flatMap((report) => faultsOf(report, language, data))).toEqual([]);
+  });
+}
+
+test.describe('under "reduce motion"', () => {
+  test.use({ language: 'English' });
+
+  test('the draw still shuffles and lands on the winner; its confetti leaves the name clear', async ({
+    signedInPage: page,
+    member,
+    service,
+  }) => {
+    await service.addLot({ name: `Quiet draw ${member.id}`, executedInSeconds: 3600 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await page.goto('/');
+    const home = page.locator('section[data-screen="HomeScreen"]');
+    await expect(home.getByTestId('home-data')).toBeVisible({ timeout: 15_000 });
+    await home.getByRole('region', { name: 'pumpkin' }).getByRole('button').click();
+    const panel = page.getByRole('region', { name: 'draw' });
+    await expect(panel.locator('.name-panel__text')).toHaveText('---');
+    expect(await runningMotion(page)).toEqual([]);
+
+    await service.publish(`user_${member.id}`, { data: { type: 'lot', name: member.name } });
+    await expect(panel.locator('.name-panel__text')).toHaveText(/^0 - {2}/);
+    await page.clock.runFor(20_400);
+    await expect(panel.locator('.name-panel__text')).toHaveText(`0 -  ${member.name}`);
+    await expect(panel.getByRole('status')).toHaveText(`winner: 0 -  ${member.name}`);
+
+    // The confetti's surface has the panel cut out of it.
+    const box = await panel.boundingBox();
+    if (!box) throw new Error('no panel');
+    const canvas = page.locator('canvas.confetti-canvas');
+    await expect(canvas).toHaveCount(1);
+    const clip = await canvas.evaluate((element) => getComputedStyle(element).clipPath);
+    expect(clip).toMatch(/^path\(evenodd, /);
+    // The hole: moved to the panel's corner, then its width and its height.
+    const numbers = (clip.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+    const hole = numbers.findIndex(
+      (value, index) =>
+        Math.abs(value - box.x) < 0.01 &&
+        Math.abs((numbers[index + 1] ?? NaN) - box.y) < 0.01 &&
+        Math.abs((numbers[index + 2] ?? NaN) - box.width) < 0.01 &&
+        Math.abs((numbers[index + 3] ?? NaN) - box.height) < 0.01,
+    );
+    expect(hole).toBeGreaterThan(0);
+    expect(await runningMotion(page)).toEqual([]);
+  });
+});
