@@ -95,7 +95,11 @@ for (const language of ['Arabic', 'English', 'Kurdish'] as const) {
     test.setTimeout(240_000);
     const reports: StopReport[] = [];
     const measures = new Map<Page, (stop: string) => Promise<StopReport>>();
-    const open = async (context: Awaited<ReturnType<typeof browser.newContext>>) => {
+    // A context for each phone: the test clock is one per context.
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    const open = async () => {
+      const context = await browser.newContext();
+      contexts.push(context);
       const page = await context.newPage();
       measures.set(page, await auditor(page));
       return page;
@@ -105,19 +109,18 @@ for (const language of ['Arabic', 'English', 'Kurdish'] as const) {
       if (!measure) throw new Error(`no auditor for the page of ${stop}`);
       reports.push(await measure(stop));
     };
-    const context = await browser.newContext();
     try {
-      await entryTour(await open(context), language, visit);
-      const page = await open(context);
+      await entryTour(await open(), language, visit);
+      const page = await open();
       await signIn(page, member.session, language);
       const otherPhone = async (session: string) => {
-        const phone = await open(await browser.newContext());
+        const phone = await open();
         await signIn(phone, session, language);
         return phone;
       };
       await memberTour({ page, browser, service, member, language, otherPhone }, visit);
     } finally {
-      await context.close();
+      for (const context of contexts) await context.close();
     }
     expect(reports.map((report) => report.stop)).toHaveLength(35);
     const data = await dataNames(service, member);
@@ -133,7 +136,14 @@ test.describe('under "reduce motion"', () => {
     member,
     service,
   }) => {
-    await service.addLot({ name: `Quiet draw ${member.id}`, executedInSeconds: 3600 });
+    const lot = await service.addLot({ name: `Quiet draw ${member.id}`, executedInSeconds: 3600 });
+    // The member holds a ticket, so the shuffle has a name to show.
+    const joined = await fetch(`${service.api}/lots/join/lot`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${member.token}` },
+      body: JSON.stringify({ lot_id: lot.id }),
+    });
+    expect(joined.status).toBe(200);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await page.goto('/');
@@ -144,7 +154,10 @@ test.describe('under "reduce motion"', () => {
     await expect(panel.locator('.name-panel__text')).toHaveText('---');
     expect(await runningMotion(page)).toEqual([]);
 
-    await service.publish(`user_${member.id}`, { data: { type: 'lot', name: member.name } });
+    await expect.poll(() => service.subscribers(`user_${member.id}`)).toBeGreaterThan(0);
+    expect(
+      await service.publish(`user_${member.id}`, { data: { type: 'lot', name: member.name } }),
+    ).toBeGreaterThan(0);
     await expect(panel.locator('.name-panel__text')).toHaveText(/^0 - {2}/);
     await page.clock.runFor(20_400);
     await expect(panel.locator('.name-panel__text')).toHaveText(`0 -  ${member.name}`);
@@ -157,16 +170,18 @@ test.describe('under "reduce motion"', () => {
     await expect(canvas).toHaveCount(1);
     const clip = await canvas.evaluate((element) => getComputedStyle(element).clipPath);
     expect(clip).toMatch(/^path\(evenodd, /);
-    // The hole: moved to the panel's corner, then its width and its height.
+    // The hole starts at the panel's corner (however the browser writes the path out).
     const numbers = (clip.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
     const hole = numbers.findIndex(
       (value, index) =>
-        Math.abs(value - box.x) < 0.01 &&
-        Math.abs((numbers[index + 1] ?? NaN) - box.y) < 0.01 &&
-        Math.abs((numbers[index + 2] ?? NaN) - box.width) < 0.01 &&
-        Math.abs((numbers[index + 3] ?? NaN) - box.height) < 0.01,
+        Math.abs(value - box.x) < 0.01 && Math.abs((numbers[index + 1] ?? NaN) - box.y) < 0.01,
     );
-    expect(hole).toBeGreaterThan(0);
+    expect(hole, clip).toBeGreaterThan(0);
+    const after = numbers.slice(hole + 2, hole + 5);
+    const near = (value: number) => after.some((n) => Math.abs(Math.abs(n) - value) < 1);
+    // Its far corner, written as sizes (h, v) or as places (H, V).
+    expect(near(box.width) || near(box.x + box.width), clip).toBe(true);
+    expect(near(box.height) || near(box.y + box.height), clip).toBe(true);
     expect(await runningMotion(page)).toEqual([]);
   });
 });

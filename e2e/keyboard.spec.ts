@@ -172,7 +172,8 @@ test.describe('keyboard roads', () => {
       .getByRole('button', { name: 'view' });
     await tabTo(page, view);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Draw machine', level: 1 })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'ستبدأ القرعة قريباً' })).toBeVisible();
     expect(await page.title()).toBe('Draw machine');
     await page.keyboard.press('Escape');
     await expect(view).toBeFocused();
@@ -293,11 +294,12 @@ test('a notice lets a tap beside its text through to the back arrow under it', a
     [x, y] as const,
   );
   expect(onText).toBe(false);
-  // The back action closes a notice on show first, as the system back does; then the screen.
+  // The arrow's back action closes a notice on show first, as the system back does (nothing
+  // else closes it at a tap); the next back action closes the screen.
   await page.touchscreen.tap(x, y);
   await expect(banner).toHaveCount(0);
   await expect(login).toBeVisible();
-  await page.touchscreen.tap(x, y);
+  await page.keyboard.press('Escape');
   await expect(login).toHaveCount(0);
   await expect(screenOf(page, 'FirstScreen')).toBeVisible();
 });

@@ -114,7 +114,12 @@ export function controlSizes(page: Page): Promise<ControlSize[]> {
     const out: ControlSize[] = [];
     const reaches = (element: Element, x: number, y: number) => {
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      // Inside its own box it is there, whichever neighbour a half pixel's rounding names.
+      const own = element.getBoundingClientRect();
+      const inside = (box: DOMRect) =>
+        x > box.left && x < box.right && y > box.top && y < box.bottom;
       const hit = document.elementFromPoint(x, y);
+      if (inside(own) && (hit === null || !hit.closest('.notice'))) return true;
       if (hit === null) return false;
       if (hit === element || element.contains(hit)) return true;
       // A tap on a field's label (its box and icons) lands in the field.

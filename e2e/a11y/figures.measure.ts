@@ -31,7 +31,11 @@ for (const language of languages) {
     test.setTimeout(300_000);
     const figures: StopReport[] = [];
     const measures = new Map<Page, (stop: string) => Promise<StopReport>>();
-    const open = async (context: Awaited<ReturnType<typeof browser.newContext>>) => {
+    // A context for each phone: the test clock is one per context.
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    const open = async () => {
+      const context = await browser.newContext();
+      contexts.push(context);
       const page = await context.newPage();
       measures.set(page, await auditor(page));
       return page;
@@ -41,13 +45,12 @@ for (const language of languages) {
       if (!measure) throw new Error(`no auditor for the page of ${stop}`);
       figures.push(await measure(stop));
     };
-    const context = await browser.newContext();
     try {
-      await entryTour(await open(context), language, visit);
-      const page = await open(context);
+      await entryTour(await open(), language, visit);
+      const page = await open();
       await signIn(page, member.session, language);
       const otherPhone = async (session: string) => {
-        const phone = await open(await browser.newContext());
+        const phone = await open();
         await signIn(phone, session, language);
         return phone;
       };
@@ -59,7 +62,7 @@ for (const language of languages) {
     } finally {
       fs.mkdirSync(out, { recursive: true });
       fs.writeFileSync(path.join(out, `${language}.json`), JSON.stringify(figures, null, 2));
-      await context.close();
+      for (const context of contexts) await context.close();
     }
   });
 }

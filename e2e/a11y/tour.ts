@@ -12,6 +12,12 @@ export type Visit = (stop: string, page: Page) => Promise<void>;
 const screen = (page: Page, kind: string) => page.locator(`section[data-screen="${kind}"]`);
 const dialog = (page: Page, kind: string) => page.locator(`[data-dialog="${kind}"]`);
 const notice = (page: Page) => page.locator('.notice');
+
+/** A screen on view with its content drawn (its code may arrive after it opens). */
+async function opened(section: ReturnType<typeof screen>) {
+  await expect(section).toBeVisible();
+  await expect(section.locator(':scope > *').first()).toBeAttached();
+}
 const operatorId = () => Number(process.env.VITE_OPERATOR_USER_ID ?? '2');
 
 /** Holds the next request matching `pattern` until the returned function is called. */
@@ -55,7 +61,7 @@ async function storeLanguage(page: Page, language: Language) {
 /**
  * A visitor's way in: the splash, the welcome screen, sign-in with its notice, the password
  * reset and its dialog, registration with the city chooser and the privacy dialog, the busy
- * overlay of the guest entry and the guest's refused purchase.
+ * overlay of the guest entry and the guest's refused new picture. No lot is needed.
  */
 export async function entryTour(page: Page, language: Language, visit: Visit): Promise<void> {
   await storeLanguage(page, language);
@@ -76,14 +82,14 @@ export async function entryTour(page: Page, language: Language, visit: Visit): P
 
   await welcome.locator('.first-screen__pair .gradient-button').first().click();
   const login = screen(page, 'LoginScreen');
-  await expect(login).toBeVisible();
+  await opened(login);
   await visit('sign-in', page);
   await login.locator('form > .gradient-button').click();
   await visitNotice(page, 'sign-in notice', visit);
 
   await login.locator('.auth-screen__row--end .auth-screen__link').click();
   const reset = screen(page, 'ResetPasswordScreen');
-  await expect(reset).toBeVisible();
+  await opened(reset);
   await visit('password reset', page);
   await reset.locator('.reset-password__centred .gradient-button').nth(1).click();
   await expect(dialog(page, 'PasswordDialog')).toBeVisible();
@@ -95,7 +101,7 @@ export async function entryTour(page: Page, language: Language, visit: Visit): P
 
   await login.locator('.auth-screen__link--here').click();
   const register = screen(page, 'RegisterScreen');
-  await expect(register).toBeVisible();
+  await opened(register);
   await visit('registration', page);
   await register.locator('input[name="location"]').click();
   await expect(dialog(page, 'CityChooser')).toBeVisible();
@@ -115,9 +121,12 @@ export async function entryTour(page: Page, language: Language, visit: Visit): P
   await expect(page.getByTestId('busy-overlay')).toBeVisible();
   await visit('guest entry busy', page);
   await release();
+  // The guest is refused a guarded action (a new picture): the "Guest" notice.
   const home = screen(page, 'HomeScreen');
-  await expect(home.getByTestId('home-data')).toBeVisible();
-  await home.locator('.lot-card__buttons .card-button').first().click();
+  await expect(page.getByTestId('wallet')).not.toHaveText('---', { timeout: 15_000 });
+  await home.locator('.home-header__user').click();
+  const profile = screen(page, 'ProfileScreen');
+  await profile.locator('.profile-picture__edit').click();
   await visitNotice(page, 'guest notice', visit);
 }
 
@@ -181,6 +190,45 @@ export async function memberTour(
   await page.keyboard.press('Escape');
   await expect(dialog(page, 'SuccessDialog')).toHaveCount(0);
 
+  await home.locator('.vertical-card').nth(0).locator('.card-button').click();
+  const machin = screen(page, 'MachinScreen');
+  await expect(machin.locator('.name-panel')).toBeVisible();
+  await visit('draw machine', page);
+  expect(
+    await service.publish(`user_${member.id}`, { data: { type: 'lot', name: member.name } }),
+  ).toBeGreaterThan(0);
+  await expect(machin.locator('.name-panel')).not.toHaveText('---');
+  if (!options.realTimeDraw) await page.clock.runFor(20_400);
+  await expect(machin.locator('.name-panel')).toContainText(member.name, { timeout: 40_000 });
+  await visit('draw winner', page);
+  await machin.locator('.machin-screen__back').click();
+  await expect(home).toBeVisible();
+
+  const operatorPage = await otherPhone((await service.signInAs(operatorId())).session);
+  try {
+    await operatorPage.clock.install();
+    await operatorPage.goto('/');
+    const operatorHome = screen(operatorPage, 'HomeScreen');
+    await expect(operatorHome.getByTestId('home-data')).toBeVisible({ timeout: 15_000 });
+    await operatorHome.locator('.vertical-card').nth(0).locator('.card-button').click();
+    const operatorMachin = screen(operatorPage, 'MachinScreen');
+    await expect(operatorMachin.locator('.operator-controls')).toBeVisible();
+    await visit('draw machine, operator', operatorPage);
+    const answer = await hold(operatorPage, '**/api/v1/win/user', (route) =>
+      route.fulfill({ json: {} }),
+    );
+    await operatorMachin.locator('.operator-controls > .machin-label').click();
+    await expect(operatorMachin.locator('.machin-spinner')).toBeVisible();
+    await visit('draw machine, selecting', operatorPage);
+    await answer();
+    await visitNotice(operatorPage, 'success notice', visit);
+  } finally {
+    await operatorPage.context().close();
+  }
+
+  // Nothing below needs the lot: other tests may add theirs meanwhile.
+  service.lotTurn.release();
+
   await home.locator('.horizontal-item').nth(2).locator('.card-button').click();
   await expect(dialog(page, 'FollowUsDialog')).toBeVisible();
   await visit('follow-us dialog', page);
@@ -199,20 +247,6 @@ export async function memberTour(
   await visitNotice(page, 'wallet notice', visit);
   await pageButton('money.png').click();
   await expect(home.getByTestId('home-data')).toBeVisible();
-
-  await home.locator('.vertical-card').nth(0).locator('.card-button').click();
-  const machin = screen(page, 'MachinScreen');
-  await expect(machin.locator('.name-panel')).toBeVisible();
-  await visit('draw machine', page);
-  expect(
-    await service.publish(`user_${member.id}`, { data: { type: 'lot', name: member.name } }),
-  ).toBeGreaterThan(0);
-  await expect(machin.locator('.name-panel')).not.toHaveText('---');
-  if (!options.realTimeDraw) await page.clock.runFor(20_400);
-  await expect(machin.locator('.name-panel')).toContainText(member.name, { timeout: 40_000 });
-  await visit('draw winner', page);
-  await machin.locator('.machin-screen__back').click();
-  await expect(home).toBeVisible();
 
   await home.locator('.vertical-card').nth(1).locator('.card-button').click();
   const list = screen(page, 'PullListScreen');
@@ -251,7 +285,7 @@ export async function memberTour(
   await visit('previous lots', page);
   await previous.locator('.previous-gift-card__button').first().click();
   const details = screen(page, 'PreviousDetailsScreen');
-  await expect(details).toBeVisible();
+  await opened(details);
   await visit('lot details', page);
   await details.locator('.previous-top-bar__button').nth(1).click();
   await previous.locator('.previous-top-bar__button').nth(1).click();
@@ -273,7 +307,7 @@ export async function memberTour(
 
   await home.locator('.home-header__user').click();
   const profile = screen(page, 'ProfileScreen');
-  await expect(profile).toBeVisible();
+  await opened(profile);
   await visit('profile', page);
   for (const [index, kind, stop] of [
     [0, 'LanguageScreen', 'language'],
@@ -281,32 +315,10 @@ export async function memberTour(
     [2, 'PrivacyPolicy', 'privacy policy'],
   ] as const) {
     await profile.locator('.button-item').nth(index).click();
-    const opened = screen(page, kind);
-    await expect(opened).toBeVisible();
+    const next = screen(page, kind);
+    await opened(next);
     await visit(stop, page);
-    await opened.locator('.back-header__back').click();
+    await next.locator('.back-header__back').click();
     await expect(profile).toBeVisible();
-  }
-
-  const operatorPage = await otherPhone((await service.signInAs(operatorId())).session);
-  try {
-    await operatorPage.clock.install();
-    await operatorPage.goto('/');
-    const operatorHome = screen(operatorPage, 'HomeScreen');
-    await expect(operatorHome.getByTestId('home-data')).toBeVisible({ timeout: 15_000 });
-    await operatorHome.locator('.vertical-card').nth(0).locator('.card-button').click();
-    const operatorMachin = screen(operatorPage, 'MachinScreen');
-    await expect(operatorMachin.locator('.operator-controls')).toBeVisible();
-    await visit('draw machine, operator', operatorPage);
-    const answer = await hold(operatorPage, '**/api/v1/win/user', (route) =>
-      route.fulfill({ json: {} }),
-    );
-    await operatorMachin.locator('.operator-controls > .machin-label').click();
-    await expect(operatorMachin.locator('.machin-spinner')).toBeVisible();
-    await visit('draw machine, selecting', operatorPage);
-    await answer();
-    await visitNotice(operatorPage, 'success notice', visit);
-  } finally {
-    await operatorPage.context().close();
   }
 }

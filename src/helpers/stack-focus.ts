@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { focusScreenStart, SCREEN_START } from '@/helpers/entry-scope';
 import type { Navigator } from '@/helpers/navigator';
@@ -56,6 +56,43 @@ export function useStackFocus(navigator: Navigator, root: RefObject<HTMLElement 
       focusStart(element);
     }
   }, [navigator, root, topId]);
+  useFocusKeeper(root);
+}
+
+/**
+ * A focused control that is drawn again (a cell that opens, a button that turns into a spinner)
+ * takes the focus with it: to its new drawing (same focus key), else to the start of its screen
+ * or dialog, instead of dropping it on the page's body.
+ */
+function useFocusKeeper(root: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return undefined;
+    let last: Element | null = null;
+    const onFocus = (event: FocusEvent) => {
+      last = event.target instanceof Element ? event.target : null;
+    };
+    const watch = new MutationObserver(() => {
+      const lost = last;
+      if (!lost || lost.isConnected) return;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      last = null;
+      const entries = element.querySelectorAll<HTMLElement>('[data-entry-id]:not([inert])');
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const key = lost.getAttribute(FOCUS_KEY);
+      const again = key ? findOpener(entry, { element: null, key }) : null;
+      if (again) again.focus({ preventScroll: true });
+      else focusStart(entry);
+    });
+    element.addEventListener('focusin', onFocus);
+    watch.observe(element, { childList: true, subtree: true });
+    return () => {
+      element.removeEventListener('focusin', onFocus);
+      watch.disconnect();
+    };
+  }, [root]);
 }
 
 function openerOf(active: Element | null, waiting: Opener | undefined): Opener {

@@ -33,6 +33,8 @@ export function MachinScreen({ lot }: { lot: LotModel }) {
 
   return (
     <div className="machin-screen">
+      {/* One heading through every state: the focus stays on it while the view changes. */}
+      <h1 className="visually-hidden">{spoken('drawMachineTitle')}</h1>
       <div className="machin-screen__top">
         <button
           type="button"
@@ -53,17 +55,11 @@ export function MachinScreen({ lot }: { lot: LotModel }) {
 function MachinBody({ state }: { state: _MachinScreenState }) {
   const spoken = useSpoken();
   if (state.isLoading) {
-    return (
-      <>
-        <h1 className="visually-hidden">{spoken('drawMachineTitle')}</h1>
-        <span className="machin-spinner" role="progressbar" aria-label={spoken('loading')} />
-      </>
-    );
+    return <span className="machin-spinner" role="progressbar" aria-label={spoken('loading')} />;
   }
   if (state.message !== null) {
     return (
       <div className="machin-screen__error">
-        <h1 className="visually-hidden">{spoken('drawMachineTitle')}</h1>
         <p>oops something went wrong.</p>
         <GradientButton label={asWritten('retry')} width="50%" onTap={() => state.retry()} />
       </div>
@@ -72,7 +68,7 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
   return (
     <div className="machin-screen__main">
       <img className="machin-screen__joker" src="/assets/images/jokehate.png" alt="" />
-      <h1 className="machin-screen__title">ستبدأ القرعة قريباً</h1>
+      <h2 className="machin-screen__title">ستبدأ القرعة قريباً</h2>
       <CountDownWidget targetText={state.lot.executedAt} />
       <ConfettiSpot
         className="machin-screen__emitter-a"
