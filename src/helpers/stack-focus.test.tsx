@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -143,6 +143,38 @@ describe('focus follows the stack', () => {
     act(() => redraw());
     act(() => services.navigator.close(services.navigator.top?.id ?? -1));
     expect(screen.getByRole('button', { name: 'buy' })).toHaveFocus();
+  });
+
+  it('a focused control drawn again keeps the focus; one drawn away leaves it on the screen', async () => {
+    const user = userEvent.setup();
+    const cell = new (class extends ChangeNotifier {
+      look: 'closed' | 'opening' | 'gone' = 'closed';
+    })();
+    const setLook = (look: typeof cell.look) => {
+      cell.look = look;
+      cell.notifyListeners();
+    };
+    function Grid() {
+      const { look } = useNotifier(cell);
+      useEntryName('Grid');
+      return (
+        <div>
+          <h1>Grid</h1>
+          {look === 'closed' ? (
+            <button type="button" data-focus-key="cell-0" onClick={() => setLook('opening')}>
+              cell
+            </button>
+          ) : look === 'opening' ? (
+            <div role="img" aria-label="opening" data-focus-key="cell-0" tabIndex={-1} />
+          ) : null}
+        </div>
+      );
+    }
+    renderApp(services, { kind: 'Grid', render: () => <Grid /> });
+    await user.click(screen.getByRole('button', { name: 'cell' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'opening' })).toHaveFocus());
+    act(() => setLook('gone'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Grid' })).toHaveFocus());
   });
 
   it('a screen opened after clearing the stack takes the focus', () => {

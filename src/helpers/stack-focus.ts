@@ -23,6 +23,8 @@ export function useStackFocus(navigator: Navigator, root: RefObject<HTMLElement 
     seen: new Set<number>(),
     openers: new Map<number, Opener>(),
   });
+  // The last control that had the focus, even once it is gone from the page.
+  const lastFocused = useRef<Element | null>(null);
   const topId = navigator.top?.id;
   useLayoutEffect(() => {
     const state = memory.current;
@@ -40,7 +42,10 @@ export function useStackFocus(navigator: Navigator, root: RefObject<HTMLElement 
     if (!state.seen.has(topId)) {
       state.seen.add(topId);
       if (previous !== undefined && open.has(previous)) {
-        state.openers.set(previous, openerOf(document.activeElement, state.openers.get(previous)));
+        // Its control may have been drawn again in the same redraw that opened this entry.
+        const active = document.activeElement;
+        const focused = active === null || active === document.body ? lastFocused.current : active;
+        state.openers.set(previous, openerOf(focused, state.openers.get(previous)));
       }
       focusStart(element);
       return;
@@ -56,7 +61,7 @@ export function useStackFocus(navigator: Navigator, root: RefObject<HTMLElement 
       focusStart(element);
     }
   }, [navigator, root, topId]);
-  useFocusKeeper(root);
+  useFocusKeeper(root, lastFocused);
 }
 
 /**
@@ -64,20 +69,21 @@ export function useStackFocus(navigator: Navigator, root: RefObject<HTMLElement 
  * takes the focus with it: to its new drawing (same focus key), else to the start of its screen
  * or dialog, instead of dropping it on the page's body.
  */
-function useFocusKeeper(root: RefObject<HTMLElement | null>): void {
+function useFocusKeeper(
+  root: RefObject<HTMLElement | null>,
+  last: RefObject<Element | null>,
+): void {
   useEffect(() => {
     const element = root.current;
     if (!element) return undefined;
-    let last: Element | null = null;
     const onFocus = (event: FocusEvent) => {
-      last = event.target instanceof Element ? event.target : null;
+      last.current = event.target instanceof Element ? event.target : null;
     };
     const watch = new MutationObserver(() => {
-      const lost = last;
+      const lost = last.current;
       if (!lost || lost.isConnected) return;
       const active = document.activeElement;
       if (active !== null && active !== document.body) return;
-      last = null;
       const entries = element.querySelectorAll<HTMLElement>('[data-entry-id]:not([inert])');
       const entry = entries[entries.length - 1];
       if (!entry) return;
@@ -92,7 +98,7 @@ function useFocusKeeper(root: RefObject<HTMLElement | null>): void {
       element.removeEventListener('focusin', onFocus);
       watch.disconnect();
     };
-  }, [root]);
+  }, [root, last]);
 }
 
 function openerOf(active: Element | null, waiting: Opener | undefined): Opener {
