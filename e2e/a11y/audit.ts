@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 const axeFile = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 let axeSource: string | null = null;
 
-export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
 export interface AxeHit {
   rule: string;

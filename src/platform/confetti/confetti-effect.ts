@@ -31,7 +31,7 @@ export interface MotionPreference {
   clearAreas(): ViewportRect[];
 }
 
-export const browserMotion: MotionPreference = {
+const browserMotion: MotionPreference = {
   reduced: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
   clearAreas: () =>
     [...document.querySelectorAll('[data-confetti-clear]')]
@@ -41,7 +41,7 @@ export const browserMotion: MotionPreference = {
 };
 
 /** Under "reduce motion": a third of the particles, thrown at most half as hard, once. */
-export function reducedSettings(settings: ConfettiSettings): ConfettiSettings {
+function reducedSettings(settings: ConfettiSettings): ConfettiSettings {
   return {
     ...settings,
     numberOfParticles: Math.max(1, Math.round(settings.numberOfParticles / 3)),
