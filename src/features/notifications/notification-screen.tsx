@@ -33,7 +33,7 @@ function useFreshInbox(): void {
 }
 
 function InboxBody() {
-  const tr = useTr();
+  const spoken = useSpoken();
   const inbox = useProvider(NotificationProvider);
   return (
     <LoadState
@@ -45,7 +45,8 @@ function InboxBody() {
     >
       <VirtualList
         className="notification-screen__list"
-        label={tr('notifications')}
+        // The table's Kurdish "notifications" is English: the list is named in Kurdish.
+        label={spoken('inboxTitle')}
         items={inbox.notifications}
         // Ids come from the service and are not promised unique.
         itemKey={(notification, index) => `${index}-${notification.id}`}

@@ -1,7 +1,7 @@
 import { useProvider } from '@/helpers/app-context';
 import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
-import { useSpoken, useTr } from '@/langs/use-tr';
+import { useSpoken } from '@/langs/use-tr';
 import { LoadState } from '@/widgets/load-state';
 import { VirtualList } from '@/widgets/virtual-list';
 
@@ -27,7 +27,7 @@ export function PreviousScreen() {
 }
 
 function PreviousBody({ provider }: { provider: LotProvider }) {
-  const tr = useTr();
+  const spoken = useSpoken();
   return (
     <LoadState
       isLoading={provider.isLoading}
@@ -37,7 +37,7 @@ function PreviousBody({ provider }: { provider: LotProvider }) {
     >
       <VirtualList
         className="previous-screen__grid"
-        label={tr('previous gifts')}
+        label={spoken('previousLotsTitle')}
         items={provider.lots}
         itemKey={(lot) => lot.id}
         columns={2}
