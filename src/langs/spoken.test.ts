@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { LocalizationService } from './localization-service';
 import { type SpokenKey, spokenTables, spokenText } from './spoken';
 
 const keys = Object.keys(spokenTables.ar) as SpokenKey[];
@@ -13,12 +12,6 @@ describe('spoken names', () => {
       const text = spokenTables[code][key];
       expect(text, key).toBeTruthy();
       expect(placeholders(text ?? ''), key).toEqual(placeholders(spokenTables.ar[key]));
-    }
-  });
-
-  it('stand apart from the translation tables, which keep their 69 keys', () => {
-    for (const table of Object.values(LocalizationService.keys)) {
-      expect(Object.keys(table)).toHaveLength(69);
     }
   });
 

@@ -7,7 +7,6 @@ import { useServices } from '@/helpers/app-context';
 import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
 import { useSpoken } from '@/langs/use-tr';
-import { BouncingDots } from '@/widgets';
 import { BouncingDots } from '@/widgets/loaders';
 
 // The splash's styles live inline in index.html, so the page paints it before any script loads.
