@@ -378,7 +378,10 @@ export function layoutProblems(page: Page): Promise<string[]> {
         if (scrolls(style, 'x') || scrolls(style, 'y')) break;
         if (!drawsBox(style)) continue;
         const rect = at.getBoundingClientRect();
-        const box = entry.box;
+        // A text its own box ends with an ellipsis is drawn only as far as that box.
+        const box = truncates(entry.element, entry.element)
+          ? intersect(entry.box, entry.element.getBoundingClientRect())
+          : entry.box;
         if (
           box.left < rect.left - 1 ||
           box.right > rect.right + 1 ||
