@@ -192,7 +192,10 @@ describe('the shuffle', () => {
   it('shows 100 names 200 ms apart, the winner at 20.2 s, then 10 s of confetti', async () => {
     const { services, state } = await openState();
     const shown: string[] = [];
-    state.addListener(() => shown.push(state.winnerText ?? state.shuffleText));
+    // A tick redraws the name panel; the winner, the whole screen.
+    const record = () => shown.push(state.winnerText ?? state.shuffleText);
+    state.panel.addListener(record);
+    state.addListener(record);
     vi.useFakeTimers();
     services.platform.push.emit(lotMessage('Sara'));
     const controller = confettiOf(services).controllers.at(-1);

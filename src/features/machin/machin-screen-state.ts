@@ -50,6 +50,11 @@ export class _MachinScreenState extends ChangeNotifier {
   shuffleText = PLACEHOLDER;
   winnerText: string | null = null;
   controllerCenter: ConfettiController | null = null;
+  /**
+   * Told at every tick of the shuffle, which changes only the name panel: on a slow phone the
+   * rest of the screen is not drawn again five times a second.
+   */
+  readonly panel = new ChangeNotifier();
 
   private pushSubscription: (() => void) | null = null;
   /** The looping music, with its player and lifecycle observer. */
@@ -165,7 +170,7 @@ export class _MachinScreenState extends ChangeNotifier {
         const position = pickPosition(this.names, this.shuffleText, this.random);
         if (position !== null) {
           this.shuffleText = nameText(position, this.names[position] ?? '');
-          this.notifyListeners();
+          this.panel.notifyListeners();
         }
         ticks += 1;
         return;

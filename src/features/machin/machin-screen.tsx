@@ -88,6 +88,7 @@ function MachinBody({ state }: { state: _MachinScreenState }) {
 }
 
 function NamePanel({ state }: { state: _MachinScreenState }) {
+  useNotifier(state.panel);
   const spoken = useSpoken();
   return (
     // Confetti under "reduce motion" leaves the panel clear: it never covers the winner's name.

@@ -115,6 +115,8 @@ export function createStarEngine(options: StarEngineOptions = {}): ConfettiEngin
       context,
       frames,
       (width, height) => {
+        if (typeof view?.OffscreenCanvas === 'function')
+          return new view.OffscreenCanvas(width, height);
         const sprite = doc.createElement('canvas');
         sprite.width = width;
         sprite.height = height;

@@ -75,7 +75,7 @@ export class StarRenderer {
   private live = 0;
   /** The oldest particle, overwritten first when the budget is spent. */
   private oldest = 0;
-  private readonly sprites: Surface[] = [];
+  private readonly sprites: CanvasImageSource[] = [];
   /** First sprite of each style; its colours follow. */
   private readonly styles: { first: number; colors: number }[] = [];
   private frame: number | null = null;
@@ -138,7 +138,10 @@ export class StarRenderer {
         draw.fillStyle = color;
         draw.fill();
       }
-      this.sprites.push(sprite);
+      // A bitmap is copied as it is; a canvas would be captured again at every copy.
+      this.sprites.push(
+        'transferToImageBitmap' in sprite ? sprite.transferToImageBitmap() : sprite,
+      );
     }
     this.styles.push({ first, colors: Math.max(1, style.colors.length) });
     return this.styles.length - 1;
