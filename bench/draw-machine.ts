@@ -30,12 +30,12 @@ const watched = {
 };
 
 async function openMachine(page: Page): Promise<void> {
-  await page.getByRole('region', { name: 'pumpkin' }).getByRole('button', { name: 'view' }).click();
+  await page.getByRole('region', { name: 'pumpkin' }).getByRole('button', { name: 'view' }).tap();
   await page.getByRole('heading', { name: TITLE }).waitFor({ timeout: 60_000 });
 }
 
 async function closeMachine(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'back' }).tap();
   await page.getByRole('heading', { name: TITLE }).waitFor({ state: 'detached', timeout: 60_000 });
 }
 

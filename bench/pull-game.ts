@@ -14,12 +14,12 @@ const PULL = 'سحبة الحظ الذهبية';
 const watched = { home: '[data-screen="HomeScreen"]:not([hidden]) [role="progressbar"]' };
 
 async function openGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: PULL }).click();
+  await page.getByRole('button', { name: PULL }).tap();
   await page.locator('[data-option-id]').first().waitFor({ timeout: 60_000 });
 }
 
 async function closeGame(page: Page): Promise<void> {
-  await page.locator('[data-screen="PullScreeen"]').getByRole('button', { name: 'back' }).click();
+  await page.locator('[data-screen="PullScreeen"]').getByRole('button', { name: 'back' }).tap();
   await page.locator('[data-screen="PullScreeen"]').waitFor({ state: 'detached', timeout: 60_000 });
 }
 
@@ -35,7 +35,7 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
       await page.goto(build.url);
       await waitFor(page, 'window.__benchSeen?.home !== undefined', 'the home page');
       await waitFor(page, 'window.__appDebug !== undefined', 'the debug hook');
-      await page.getByRole('region', { name: 'the pull' }).getByRole('button').click();
+      await page.getByRole('region', { name: 'the pull' }).getByRole('button').tap();
       await page.getByRole('button', { name: PULL }).waitFor({ timeout: 60_000 });
       results[build.label] = await cycle(
         page,

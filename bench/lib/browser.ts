@@ -79,19 +79,31 @@ export const pageInstruments = (watch: Readonly<Record<string, string>> = {}) =>
       const picture = document.querySelector(selector.slice(7));
       return picture !== null && picture.complete && picture.naturalWidth > 0;
     };
+    // Watching costs the page time at every change: it stops once everything watched was seen.
+    let observing = false;
+    const observer = new MutationObserver(() => check());
+    const observe = () => {
+      if (observing) return;
+      observing = true;
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    };
     const check = () => {
+      let waiting = false;
       for (const [name, selector] of Object.entries(watch)) {
-        if (window.__benchSeen[name] === undefined && matches(selector)) {
+        if (window.__benchSeen[name] !== undefined) continue;
+        if (matches(selector)) {
           window.__benchSeen[name] = performance.now();
           performance.mark('bench:' + name);
-        }
+        } else waiting = true;
+      }
+      if (!waiting && observing) {
+        observer.disconnect();
+        observing = false;
       }
     };
-    new MutationObserver(check).observe(document, {
-      childList: true, subtree: true, attributes: true, characterData: true,
-    });
-    document.addEventListener('load', check, true);
-    window.__benchWatch = (name, selector) => { delete window.__benchSeen[name]; watch[name] = selector; check(); };
+    observe();
+    document.addEventListener('load', () => { if (observing) check(); }, true);
+    window.__benchWatch = (name, selector) => { delete window.__benchSeen[name]; watch[name] = selector; observe(); check(); };
   })();
 `;
 

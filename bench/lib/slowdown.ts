@@ -15,12 +15,22 @@ const prelude = (factor: number) => `
 (() => {
   const factor = ${factor};
   if (!(factor > 1) || typeof self.requestAnimationFrame !== 'function') return;
-  const contexts = [];
+  // The canvases the page hands over (not those the worker makes for itself): their drawing is
+  // the frame's.
+  const contexts = new Set();
   if (typeof OffscreenCanvas === 'function') {
-    const getContext = OffscreenCanvas.prototype.getContext;
-    OffscreenCanvas.prototype.getContext = function (...args) {
+    const own = new WeakSet();
+    const Made = OffscreenCanvas;
+    self.OffscreenCanvas = function (...args) {
+      const canvas = new Made(...args);
+      own.add(canvas);
+      return canvas;
+    };
+    self.OffscreenCanvas.prototype = Made.prototype;
+    const getContext = Made.prototype.getContext;
+    Made.prototype.getContext = function (...args) {
       const made = getContext.apply(this, args);
-      if (made) contexts.push(made);
+      if (made && !own.has(this)) contexts.add(made);
       return made;
     };
   }
