@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { rowsToDraw, VirtualList } from './virtual-list';
+import { RowLayout, rowsToDraw, VirtualList } from './virtual-list';
 
 describe('VirtualList', () => {
   const names = Array.from({ length: 1000 }, (_, i) => `entry ${i + 1}`);
@@ -34,11 +34,33 @@ describe('VirtualList', () => {
   });
 
   it('keeps the row holding the focus among the rows it draws', () => {
-    const range = { startIndex: 40, endIndex: 45, overscan: 2, count: 100 };
-    expect(rowsToDraw(range, null)).toEqual([38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
-    expect(rowsToDraw(range, 3)).toEqual([3, 38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
-    expect(rowsToDraw(range, 42)).toEqual([38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
+    const range = { first: 40, last: 45 };
+    const around = [37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 47, 48];
+    expect(rowsToDraw(range, 100, null)).toEqual(around);
+    expect(rowsToDraw(range, 100, 3)).toEqual([3, ...around]);
+    expect(rowsToDraw(range, 100, 42)).toEqual(around);
     // A focused row of an older, longer list is not drawn.
-    expect(rowsToDraw(range, 120)).toEqual([38, 39, 40, 41, 42, 43, 44, 45, 46, 47]);
+    expect(rowsToDraw(range, 100, 120)).toEqual(around);
+    expect(rowsToDraw({ first: 0, last: 2 }, 4, null)).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('RowLayout', () => {
+  it('places rows by their heights and the gaps between them, measured or assumed', () => {
+    const layout = new RowLayout(4, 100, 10, 5);
+    expect([0, 1, 2, 3].map((row) => layout.start(row))).toEqual([5, 115, 225, 335]);
+    expect(layout.total()).toBe(435);
+    expect(layout.measure(1, 40)).toBe(true);
+    expect(layout.measure(1, 40)).toBe(false);
+    expect([0, 1, 2, 3].map((row) => layout.start(row))).toEqual([5, 115, 165, 275]);
+    expect(layout.total()).toBe(375);
+  });
+
+  it('finds the rows that meet a band of the box', () => {
+    const layout = new RowLayout(10, 100, 0, 0);
+    expect(layout.rowsIn(0, 250)).toEqual({ first: 0, last: 2 });
+    expect(layout.rowsIn(350, 350)).toEqual({ first: 3, last: 3 });
+    expect(layout.rowsIn(950, 5000)).toEqual({ first: 9, last: 9 });
+    expect(new RowLayout(0, 100, 0, 0).rowsIn(0, 500)).toEqual({ first: 0, last: -1 });
   });
 });

@@ -1,16 +1,10 @@
 import {
-  defaultRangeExtractor,
-  measureElement,
-  observeElementRect,
-  type Range,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-import {
   type CSSProperties,
   type FocusEvent,
   type ReactNode,
   useCallback,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -41,11 +35,98 @@ export interface VirtualListProps<T> {
 /** Rows drawn beyond each edge of the screen, so a scroll or a tab meets drawn rows. */
 const OVERSCAN = 3;
 
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
 /** The rows to draw: those on screen and around them, and the one holding the focus. */
-export function rowsToDraw(range: Range, focusedRow: number | null): number[] {
-  const rows = defaultRangeExtractor(range);
-  if (focusedRow === null || focusedRow >= range.count || rows.includes(focusedRow)) return rows;
-  return [...rows, focusedRow].sort((a, b) => a - b);
+export function rowsToDraw(range: RowRange, count: number, focusedRow: number | null): number[] {
+  const rows: number[] = [];
+  const first = Math.max(0, range.first - OVERSCAN);
+  const last = Math.min(count - 1, range.last + OVERSCAN);
+  for (let row = first; row <= last; row++) rows.push(row);
+  if (focusedRow !== null && focusedRow < count && !rows.includes(focusedRow)) {
+    rows.push(focusedRow);
+    rows.sort((a, b) => a - b);
+  }
+  return rows;
+}
+
+/** Where each row starts, from row heights and the gap between rows. */
+export class RowLayout {
+  private heights: Float64Array;
+  private starts: Float64Array;
+  private stale = true;
+
+  constructor(
+    count: number,
+    estimate: number,
+    private readonly gap: number,
+    private readonly top: number,
+  ) {
+    this.heights = new Float64Array(count).fill(estimate);
+    this.starts = new Float64Array(count + 1);
+  }
+
+  get count(): number {
+    return this.heights.length;
+  }
+
+  /** Records a measured height; true when it differs from what was assumed. */
+  measure(row: number, height: number): boolean {
+    if (row >= this.heights.length || this.heights[row] === height) return false;
+    this.heights[row] = height;
+    this.stale = true;
+    return true;
+  }
+
+  height(row: number): number {
+    return this.heights[row] ?? 0;
+  }
+
+  start(row: number): number {
+    this.update();
+    return this.starts[row] ?? 0;
+  }
+
+  /** From the top of the first row to the end of the last (with the gaps between). */
+  total(): number {
+    this.update();
+    return this.starts[this.heights.length] ?? this.top;
+  }
+
+  /** The rows that meet the band from `from` to `to`. */
+  rowsIn(from: number, to: number): RowRange {
+    this.update();
+    const count = this.heights.length;
+    if (count === 0) return { first: 0, last: -1 };
+    return { first: this.rowAt(from), last: this.rowAt(to) };
+  }
+
+  /** The last row that starts at or above `offset`. */
+  private rowAt(offset: number): number {
+    let low = 0;
+    let high = this.heights.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if ((this.starts[mid] ?? 0) <= offset) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  }
+
+  private update(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    let at = this.top;
+    const count = this.heights.length;
+    for (let row = 0; row < count; row++) {
+      this.starts[row] = at;
+      at += (this.heights[row] ?? 0) + (row < count - 1 ? this.gap : 0);
+    }
+    this.starts[count] = at;
+  }
 }
 
 /**
@@ -67,34 +148,98 @@ export function VirtualList<T>({
   label,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [focusedRow, setFocusedRow] = useState<number | null>(null);
-  const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, focusedRow), [focusedRow]);
   const count = Math.ceil(items.length / columns);
-  // The virtualizer redraws the list from its own scroll state; nothing here memoizes it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
-    gap,
-    paddingStart: padding.top,
-    paddingEnd: padding.bottom,
-    rangeExtractor,
-    observeElementRect: screenfulWhenUnlaidOut,
-    // A row not laid out (its screen hidden, a test without layout) keeps its estimate.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || rowHeight,
-    getItemKey: (row) => {
-      const first = items[row * columns];
-      return first === undefined ? row : itemKey(first, row * columns);
-    },
-  });
+  // Another answer keeps the heights measured so far: each row is measured again once drawn.
+  const layout = useMemo(
+    () => new RowLayout(count, rowHeight, gap, padding.top),
+    [count, rowHeight, gap, padding.top],
+  );
+  // The band of the box on screen; a box not laid out yet counts as one window high.
+  const [band, setBand] = useState({ top: 0, height: 0 });
+  const [, setMeasured] = useState(0);
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
+
+  const readBand = useCallback(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const height = box.clientHeight || window.innerHeight;
+    const top = box.scrollTop;
+    setBand((old) => (old.top === top && old.height === height ? old : { top, height }));
+  }, []);
+
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (!box) return undefined;
+    readBand();
+    box.addEventListener('scroll', readBand, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(readBand) : null;
+    resized?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', readBand);
+      resized?.disconnect();
+    };
+  }, [readBand]);
+
+  const height = band.height || window.innerHeight;
+  const rows = rowsToDraw(layout.rowsIn(band.top, band.top + height), count, focusedRow);
+  const drawn = rows.join(',');
+
+  // Rows of their own height are measured once drawn, before the screen shows them; a row above
+  // the box's top that turns out taller moves the scroll by as much, so nothing on screen jumps.
+  useLayoutEffect(() => {
+    if (fixedRows) return;
+    const box = scroller.current;
+    if (!box) return;
+    let changed = false;
+    let above = 0;
+    const firstShown = layout.rowsIn(box.scrollTop, box.scrollTop).first;
+    for (const element of box.querySelectorAll<HTMLElement>('[data-first-of-row]')) {
+      const row = Number(element.dataset['row']);
+      const before = layout.height(row);
+      const measured = element.offsetHeight;
+      // A row not laid out (its screen hidden, a test without layout) keeps its estimate.
+      if (measured > 0 && layout.measure(row, measured)) {
+        changed = true;
+        if (row < firstShown) above += measured - before;
+      }
+    }
+    if (!changed) return;
+    if (above !== 0) box.scrollTop += above;
+    setMeasured((n) => n + 1);
+  }, [drawn, items, layout, fixedRows]);
+
   const onFocus = (event: FocusEvent) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row]')?.dataset['row'];
     setFocusedRow(row === undefined ? null : Number(row));
   };
   const width = `calc((100% - ${(columns - 1) * gap}px) / ${columns})`;
+  const entries: ReactNode[] = [];
+  for (const row of rows) {
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      const item = items[index];
+      if (item === undefined) continue;
+      const style: CSSProperties = {
+        transform: `translateY(${layout.start(row)}px)`,
+        width,
+        left: `calc(${column} * (${width} + ${gap}px))`,
+        height: fixedRows ? rowHeight : undefined,
+      };
+      entries.push(
+        <li
+          key={itemKey(item, index)}
+          className="virtual-list__entry"
+          style={style}
+          data-row={row}
+          data-first-of-row={column === 0 ? '' : undefined}
+          aria-setsize={items.length}
+          aria-posinset={index + 1}
+        >
+          {renderItem(item, index)}
+        </li>,
+      );
+    }
+  }
   return (
     <div
       ref={scroller}
@@ -107,49 +252,10 @@ export function VirtualList<T>({
       <ul
         className="virtual-list__rows"
         aria-label={label}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: layout.total() + padding.bottom }}
       >
-        {virtualizer.getVirtualItems().flatMap((row) =>
-          Array.from({ length: columns }, (_, column) => {
-            const index = row.index * columns + column;
-            const item = items[index];
-            if (item === undefined) return [];
-            const style: CSSProperties = {
-              transform: `translateY(${row.start}px)`,
-              width,
-              left: `calc(${column} * (${width} + ${gap}px))`,
-              height: fixedRows ? rowHeight : undefined,
-            };
-            return [
-              <li
-                key={itemKey(item, index)}
-                className="virtual-list__entry"
-                style={style}
-                data-row={row.index}
-                data-index={column === 0 ? row.index : undefined}
-                ref={column === 0 && !fixedRows ? virtualizer.measureElement : undefined}
-                aria-setsize={items.length}
-                aria-posinset={index + 1}
-              >
-                {renderItem(item, index)}
-              </li>,
-            ];
-          }),
-        )}
+        {entries}
       </ul>
     </div>
-  );
-}
-
-/**
- * The box's size as laid out; a box not laid out yet (a screen still hidden, a test without
- * layout) counts as one window, so its first rows are drawn at once.
- */
-function screenfulWhenUnlaidOut(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
@@ -29,6 +29,11 @@ export const WinnersFragment = memo(function WinnersFragment() {
 });
 
 function WinnersBody({ provider, label }: { provider: WinnerProvider; label: string }) {
+  // A lot without a winner has no card to show.
+  const cards = useMemo(
+    () => provider.winners.filter((lot) => lot.user !== null),
+    [provider.winners],
+  );
   return (
     <LoadState
       isLoading={provider.isLoading}
@@ -39,8 +44,7 @@ function WinnersBody({ provider, label }: { provider: WinnerProvider; label: str
       <VirtualList
         className="winners-fragment__list"
         label={label}
-        // A lot without a winner has no card to show.
-        items={provider.winners.filter((lot) => lot.user !== null)}
+        items={cards}
         itemKey={(lot) => lot.id}
         rowHeight={176}
         gap={12}
