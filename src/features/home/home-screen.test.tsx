@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { holdAnswer } from '@/test/held';
 import { homeJson, lotJson, winnerJson } from '@/test/home-fixtures';
@@ -32,6 +32,35 @@ async function showHome(
   renderApp(services, 'HomeScreen');
   return { services, requests, user: userEvent.setup() };
 }
+
+describe('HomeScreen code of the next screens', () => {
+  it('is fetched once the home screen has settled, and not when it closed before', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { services } = await showHome();
+      const prefetch = vi.spyOn(services.navigator, 'prefetch');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1400);
+      });
+      expect(prefetch).not.toHaveBeenCalled();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(prefetch.mock.calls.map(([name]) => name)).toContain('PreviousScreen');
+      expect(prefetch.mock.calls.map(([name]) => name)).toContain('NotificationScreen');
+
+      const again = await showHome();
+      const later = vi.spyOn(again.services.navigator, 'prefetch');
+      act(() => again.services.navigator.clearAndOpen('FirstScreen'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+      expect(later).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('HomeScreen header', () => {
   it('while loading: "---" and no badge; then the balance and the count', async () => {

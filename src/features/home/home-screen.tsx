@@ -15,6 +15,18 @@ import { ActiveNavigationItem } from './widgets/active-navigation-item';
 
 import './home-screen.css';
 
+/** Where the home screen leads; their code is fetched once the home screen has settled. */
+const NEXT_SCREENS = [
+  'PreviousScreen',
+  'PreviousDetailsScreen',
+  'NotificationScreen',
+  'ProfileScreen',
+  'PullListScreen',
+  'MachinScreen',
+] as const;
+/** Long enough for the home data and its pictures to arrive first. */
+const FETCH_AHEAD_AFTER_MS = 1500;
+
 /** The signed-in shell: header, the selected page, the bottom bar. */
 export function HomeScreen() {
   const services = useServices();
@@ -25,6 +37,11 @@ export function HomeScreen() {
     (visit) => {
       void home.getHomeData(visit);
       void winners.getWinnersData(visit);
+      // The code only: no request of the service goes ahead of its screen.
+      const ahead = setTimeout(() => {
+        for (const name of NEXT_SCREENS) void services.navigator.prefetch(name);
+      }, FETCH_AHEAD_AFTER_MS);
+      return () => clearTimeout(ahead);
     },
     {
       reset: () => {
