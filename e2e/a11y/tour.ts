@@ -173,7 +173,22 @@ export async function memberTour(
   const { page, browser, service, member, language } = options;
   const otherPhone =
     options.otherPhone ?? ((session: string) => anotherPhone(browser, session, language));
-  await service.addLot({ name: 'ساعة ذهبية', price: 2500, tickets: 20, executedInSeconds: 3600 });
+  const lot = await service.addLot({
+    name: 'ساعة ذهبية',
+    price: 2500,
+    tickets: 20,
+    executedInSeconds: 3600,
+  });
+  // Others hold tickets too, so the draw shuffles several names.
+  for (let other = 0; other < 4; other += 1) {
+    const player = await service.createMember({ wallet: 5000 });
+    const joined = await fetch(`${service.api}/lots/join/lot`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
+      body: JSON.stringify({ lot_id: lot.id }),
+    });
+    expect(joined.status).toBe(200);
+  }
   await page.clock.install();
   await page.goto('/');
   const home = screen(page, 'HomeScreen');
@@ -199,7 +214,11 @@ export async function memberTour(
   ).toBeGreaterThan(0);
   await expect(machin.locator('.name-panel')).not.toHaveText('---');
   if (!options.realTimeDraw) await page.clock.runFor(20_400);
-  await expect(machin.locator('.name-panel')).toContainText(member.name, { timeout: 40_000 });
+  // Landed: the winner in pink (the names shown before may be the same one).
+  await expect(machin.locator('.name-panel__text')).toHaveCSS('color', 'rgb(255, 98, 245)', {
+    timeout: 40_000,
+  });
+  await expect(machin.locator('.name-panel__text')).toContainText(member.name);
   await visit('draw winner', page);
   await machin.locator('.machin-screen__back').click();
   await expect(home).toBeVisible();

@@ -12,7 +12,9 @@ export interface ButtonItemProps {
 export function ButtonItem({ label, onTap }: ButtonItemProps) {
   return (
     <button type="button" className="button-item" onClick={onTap}>
-      <span className="button-item__label">{label}</span>
+      <span className="button-item__label" dir="auto">
+        {label}
+      </span>
       <ChevronRight className="button-item__chevron" aria-hidden="true" />
     </button>
   );
