@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RowLayout, rowsToDraw, VirtualList } from './virtual-list';
 
@@ -42,6 +42,52 @@ describe('VirtualList', () => {
     // A focused row of an older, longer list is not drawn.
     expect(rowsToDraw(range, 100, 120)).toEqual(around);
     expect(rowsToDraw({ first: 0, last: 2 }, 4, null)).toEqual([0, 1, 2, 3]);
+  });
+
+  describe('a drawn row that changes size', () => {
+    // jsdom lays nothing out: each row's height is what the test says, and the observer of
+    // sizes is one the test fires.
+    const heights = new Map<number, number>();
+    let fire: () => void = () => {};
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+      heights.clear();
+    });
+
+    it('moves the rows below it, as text grows after the list was drawn', () => {
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const row = this.dataset['row'];
+        return row === undefined ? 0 : (heights.get(Number(row)) ?? 50);
+      });
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            fire = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      render(
+        <VirtualList
+          items={names.slice(0, 5)}
+          itemKey={(name) => name}
+          rowHeight={50}
+          label="names"
+          renderItem={(name) => <p>{name}</p>}
+        />,
+      );
+      const second = () => screen.getByText('entry 2').closest('li');
+      expect(second()).toHaveStyle({ transform: 'translateY(50px)' });
+      heights.set(0, 120);
+      act(() => fire());
+      expect(second()).toHaveStyle({ transform: 'translateY(120px)' });
+      expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '320px' });
+    });
   });
 });
 

@@ -184,10 +184,10 @@ export function VirtualList<T>({
   const rows = rowsToDraw(layout.rowsIn(band.top, band.top + height), count, focusedRow);
   const drawn = rows.join(',');
 
-  // Rows of their own height are measured once drawn, before the screen shows them; a row above
+  // Rows of their own height are measured once drawn, before the screen shows them, and again
+  // whenever one changes size (a picture arriving, another language, the text size); a row above
   // the box's top that turns out taller moves the scroll by as much, so nothing on screen jumps.
-  useLayoutEffect(() => {
-    if (fixedRows) return;
+  const measureRows = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
     let changed = false;
@@ -206,7 +206,17 @@ export function VirtualList<T>({
     if (!changed) return;
     if (above !== 0) box.scrollTop += above;
     setMeasured((n) => n + 1);
-  }, [drawn, items, layout, fixedRows]);
+  }, [layout]);
+
+  useLayoutEffect(() => {
+    if (fixedRows) return undefined;
+    measureRows();
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver !== 'function') return undefined;
+    const resized = new ResizeObserver(measureRows);
+    for (const element of box.querySelectorAll('[data-first-of-row]')) resized.observe(element);
+    return () => resized.disconnect();
+  }, [drawn, items, fixedRows, measureRows]);
 
   const onFocus = (event: FocusEvent) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row]')?.dataset['row'];
