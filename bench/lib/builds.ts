@@ -14,13 +14,6 @@ export interface Tree {
   dispose(): void;
 }
 
-export interface Build {
-  readonly label: string;
-  readonly dir: string;
-  /** A build with the development hooks the leak figures read (listener and player counts). */
-  readonly counting: boolean;
-}
-
 const git = (cwd: string, ...args: string[]) =>
   execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
 
@@ -92,7 +85,7 @@ export function gzipSize(buildDir: string, file: string): number {
 }
 
 /** The source files a built chunk was made from, read from its hidden source map. */
-export function chunkSources(buildDir: string, file: string): string[] {
+function chunkSources(buildDir: string, file: string): string[] {
   const map = path.join(buildDir, `${file.replace(/^\//, '')}.map`);
   if (!fs.existsSync(map)) return [];
   const parsed: unknown = JSON.parse(fs.readFileSync(map, 'utf8'));

@@ -17,7 +17,7 @@ export interface Leftovers {
   readonly domListeners: number;
 }
 
-export async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers> {
+async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers> {
   // Timers and players that end on their own (a notice, a one-shot sound) get their time.
   await pause(1500);
   const heap = await heapAfterGc(cdp);
