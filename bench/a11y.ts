@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { isLatinName } from '../e2e/a11y/audit';
 import type { StopReport } from '../e2e/a11y/stop';
+import { DIALOG_STOPS, LANGUAGES, NOTICE_STOPS } from '../e2e/a11y/walk';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -40,19 +41,7 @@ const read = (name: string): StopReport[] | null => {
   return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as StopReport[]) : null;
 };
 
-const dialogs = new Set([
-  'new password dialog',
-  'city chooser',
-  'privacy dialog',
-  'buy dialog',
-  'bought dialog',
-  'follow-us dialog',
-  'pull lose dialog',
-  'pull win dialog',
-]);
-const notices = new Set(['sign-in notice', 'guest notice', 'wallet notice', 'success notice']);
-
-for (const language of ['Arabic', 'English', 'Kurdish']) {
+for (const language of LANGUAGES) {
   if (only && !only.startsWith(language)) continue;
   console.log(`\n##### ${language}`);
   const phone = read(language);
@@ -101,10 +90,12 @@ for (const language of ['Arabic', 'English', 'Kurdish']) {
         `    ${control.stop}: ${control.control} ${control.width}x${control.height}, reach ${control.hitSide}`,
       );
     }
-    const focusAt = (set: Set<string>) =>
+    const focusAt = (set: ReadonlySet<string>) =>
       phone.filter((stop) => set.has(stop.stop)).map((stop) => `${stop.stop}: ${stop.focus.where}`);
-    console.log(`focus in dialogs: ${focusAt(dialogs).join(', ')}`);
-    const screens = phone.filter((stop) => !dialogs.has(stop.stop) && !notices.has(stop.stop));
+    console.log(`focus in dialogs: ${focusAt(DIALOG_STOPS).join(', ')}`);
+    const screens = phone.filter(
+      (stop) => !DIALOG_STOPS.has(stop.stop) && !NOTICE_STOPS.has(stop.stop),
+    );
     console.log(
       `focus on screens: ${screens.filter((stop) => stop.focus.where === 'body').length} of ${screens.length} on the body`,
     );

@@ -1,27 +1,15 @@
-import type { Page } from '@playwright/test';
 import { z } from 'zod';
 
 import { isLatinName, runningMotion } from './a11y/audit';
-import { auditor, type StopReport } from './a11y/stop';
-import { entryTour, type Language, memberTour } from './a11y/tour';
+import type { StopReport } from './a11y/stop';
+import type { Language } from './a11y/tour';
+import { DIALOG_STOPS, LANGUAGES, NOTICE_STOPS, walkTours } from './a11y/walk';
 import { expect, type Member, type ServiceHelpers, test } from './fixtures';
 
 // Every screen, dialog and notice, walked in each language (e2e/a11y/tour.ts) and measured at
 // each stop: axe-core, where the focus is, the window title and top heading, spoken names in
 // the language, finger-sized controls, the layout at 320 x 568 and with text at 2x, and what
 // still moves under "reduce motion".
-
-const dialogs = new Set([
-  'new password dialog',
-  'city chooser',
-  'privacy dialog',
-  'buy dialog',
-  'bought dialog',
-  'follow-us dialog',
-  'pull lose dialog',
-  'pull win dialog',
-]);
-const notices = new Set(['sign-in notice', 'guest notice', 'wallet notice', 'success notice']);
 
 const lotsAnswer = z.array(
   z.object({ name: z.string(), user: z.object({ name: z.string() }).nullable().optional() }),
@@ -52,11 +40,11 @@ function faultsOf(report: StopReport, language: Language, data: Set<string>): st
   faults.push(...report.largeText.map((problem) => at(`with text at 2x, ${problem}`)));
   faults.push(...report.motion.map((moving) => at(`moves under reduce motion: ${moving}`)));
   if (report.focus.where !== 'top') faults.push(at(`focus on ${report.focus.element}`));
-  if (dialogs.has(report.stop) && !report.focus.element.startsWith('div.navigator__dialog')) {
+  if (DIALOG_STOPS.has(report.stop) && !report.focus.element.startsWith('div.navigator__dialog')) {
     faults.push(at(`the dialog did not take the focus (${report.focus.element})`));
   }
   if (report.structure.title.trim() === '') faults.push(at('no window title'));
-  if (!dialogs.has(report.stop) && report.structure.h1 !== 1) {
+  if (!DIALOG_STOPS.has(report.stop) && report.structure.h1 !== 1) {
     faults.push(at(`${report.structure.h1} top headings`));
   }
   if (language !== 'English') {
@@ -65,7 +53,7 @@ function faultsOf(report: StopReport, language: Language, data: Set<string>): st
     }
   }
   // A notice's text keeps its taps, over what lies under it: those stops are not measured.
-  if (!notices.has(report.stop)) {
+  if (!NOTICE_STOPS.has(report.stop)) {
     for (const control of report.controls) {
       if (control.hitSide < 48) faults.push(at(`${control.control} reached ${control.hitSide}`));
     }
@@ -73,20 +61,7 @@ function faultsOf(report: StopReport, language: Language, data: Set<string>): st
   return faults;
 }
 
-function signIn(page: Page, session: string, language: Language) {
-  return page.addInitScript(
-    ([record, lang]) => {
-      if (sessionStorage.getItem('e2e-session-stored')) return;
-      sessionStorage.setItem('e2e-session-stored', 'yes');
-      localStorage.setItem('CapacitorStorage.is_login', 'yes');
-      localStorage.setItem('CapacitorStorage.splash_model', record ?? '');
-      localStorage.setItem('CapacitorStorage.language', lang ?? 'Arabic');
-    },
-    [session, language],
-  );
-}
-
-for (const language of ['Arabic', 'English', 'Kurdish'] as const) {
+for (const language of LANGUAGES) {
   test(`in ${language}, every screen, dialog and notice: no serious fault, focus and names in place, nothing cut at 320 x 568 or with large text, nothing moving under reduce motion`, async ({
     browser,
     service,
@@ -94,34 +69,7 @@ for (const language of ['Arabic', 'English', 'Kurdish'] as const) {
   }) => {
     test.setTimeout(240_000);
     const reports: StopReport[] = [];
-    const measures = new Map<Page, (stop: string) => Promise<StopReport>>();
-    // A context for each phone: the test clock is one per context.
-    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
-    const open = async () => {
-      const context = await browser.newContext();
-      contexts.push(context);
-      const page = await context.newPage();
-      measures.set(page, await auditor(page));
-      return page;
-    };
-    const visit = async (stop: string, page: Page) => {
-      const measure = measures.get(page);
-      if (!measure) throw new Error(`no auditor for the page of ${stop}`);
-      reports.push(await measure(stop));
-    };
-    try {
-      await entryTour(await open(), language, visit);
-      const page = await open();
-      await signIn(page, member.session, language);
-      const otherPhone = async (session: string) => {
-        const phone = await open();
-        await signIn(phone, session, language);
-        return phone;
-      };
-      await memberTour({ page, browser, service, member, language, otherPhone }, visit);
-    } finally {
-      for (const context of contexts) await context.close();
-    }
+    await walkTours({ browser, service, member, language }, reports);
     expect(reports.map((report) => report.stop)).toHaveLength(35);
     const data = await dataNames(service, member);
     expect(reports.flatMap((report) => faultsOf(report, language, data))).toEqual([]);
