@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import type { Member, ServiceHelpers } from '../fixtures';
+import { type Member, type ServiceHelpers, storeSession } from '../fixtures';
 import { auditor, type StopReport } from './stop';
 import { entryTour, type Language, memberTour } from './tour';
 
@@ -23,19 +23,6 @@ export const NOTICE_STOPS: ReadonlySet<string> = new Set([
   'wallet notice',
   'success notice',
 ]);
-
-function signIn(page: Page, session: string, language: Language) {
-  return page.addInitScript(
-    ([record, lang]) => {
-      if (sessionStorage.getItem('e2e-session-stored')) return;
-      sessionStorage.setItem('e2e-session-stored', 'yes');
-      localStorage.setItem('CapacitorStorage.is_login', 'yes');
-      localStorage.setItem('CapacitorStorage.splash_model', record ?? '');
-      localStorage.setItem('CapacitorStorage.language', lang ?? 'Arabic');
-    },
-    [session, language],
-  );
-}
 
 /**
  * Walks the entry tour and the member's tour in `language`, each phone in a browser context of
@@ -71,10 +58,10 @@ export async function walkTours(
   try {
     await entryTour(await open(), language, visit);
     const page = await open();
-    await signIn(page, member.session, language);
+    await storeSession(page, member.session, language);
     const otherPhone = async (session: string) => {
       const phone = await open();
-      await signIn(phone, session, language);
+      await storeSession(phone, session, language);
       return phone;
     };
     await memberTour({ page, browser, service, member, language, otherPhone, realTimeDraw }, visit);
