@@ -25,8 +25,9 @@ const CONFETTI_MS = 10_000;
 
 const watched = {
   home: `[data-screen="HomeScreen"]:not([hidden]) section[aria-label="${LOT}"]`,
-  machine: '[data-screen="MachinScreen"] [role="status"][aria-label="draw"]',
-  winner: '[role="status"][aria-label="draw"][style*="255, 98, 245"]',
+  // The name panel's text, by its class: the spoken names around it differ between builds.
+  machine: '[data-screen="MachinScreen"] .name-panel__text',
+  winner: '[data-screen="MachinScreen"] .name-panel__text[style*="255, 98, 245"]',
 };
 
 async function openMachine(page: Page): Promise<void> {
