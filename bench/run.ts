@@ -69,11 +69,12 @@ function scriptBenches(): string[] {
     .sort();
 }
 
+// The clock time with the load, so a long run's log shows what each part took.
 const load = () =>
-  os
+  `${os
     .loadavg()
     .map((l) => l.toFixed(2))
-    .join(' ');
+    .join(' ')} at ${new Date().toISOString().slice(11, 19)}`;
 
 async function main(): Promise<void> {
   const before = option('before');
