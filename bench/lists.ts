@@ -120,7 +120,12 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
   const tracer = await Tracer.start(cdp);
   await page.evaluate("performance.mark('bench:sync')");
   await list.open(page);
-  await waitFor(page, 'window.__benchSeen?.list !== undefined', `the ${list.name}`, 180);
+  await waitFor(
+    page,
+    'window.__benchSeen?.list !== undefined',
+    `the ${list.name}`,
+    STEP_TIMEOUT_MS / 1000,
+  );
   await settle(page);
   const shape = await page.evaluate(listShape(list.entry));
   // A scroll down the list, as far as it goes up to 3000 px. Headless Chromium does not scroll
@@ -163,16 +168,36 @@ function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null
   return drawn === null ? null : drawn - tapped;
 }
 
-/** A cold signed-in start, then each list in turn, on one page. */
+/** One page's figures; null where a step failed and nothing after it could be measured. */
+interface PageSample {
+  start: StartSample | null;
+  lists: (ListSample | null)[];
+  /** What failed, when something did. */
+  failure: string | null;
+}
+
+/** No step of a page waits longer than this for the app: a build that cannot is not measured. */
+const STEP_TIMEOUT_MS = 60_000;
+
+const firstLine = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+
+/**
+ * A cold signed-in start, then each list in turn, on one page. A step that fails leaves that
+ * step and the ones after it on this page not measured (the page is in no known state).
+ */
 async function sample(
   ctx: BenchContext,
   build: ServedBuild,
   rate: number,
   member: Member,
-): Promise<{ start: StartSample; lists: ListSample[] }> {
+): Promise<PageSample> {
+  const found: PageSample = { start: null, lists: lists.map(() => null), failure: null };
   const { context, page, cdp } = await phonePage(ctx.browser, rate, {
     scripts: [pageInstruments(watched), signedIn(member)],
   });
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  let step = 'the cold start';
   try {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const tracer = await Tracer.start(cdp);
@@ -181,6 +206,7 @@ async function sample(
     });
     await page.goto(build.url, { waitUntil: 'commit' });
     await waitFor(page, 'window.__benchSeen?.home !== undefined', 'the home page', 180);
+    step = 'the lots answer';
     await lots;
     await settle(page);
     const timeline = await tracer.stop();
@@ -193,37 +219,47 @@ async function sample(
         ? null
         : homeAt + (timeline.whenFree(drawn) - homeMark);
     const tasks = timeline.longTasks(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY);
-    const start = { home, longTaskMs: tasks.reduce((sum, t) => sum + t.end - t.start, 0) };
+    found.start = { home, longTaskMs: tasks.reduce((sum, t) => sum + t.end - t.start, 0) };
     // The page can also be cached after the first visit: pictures come from the cache, as on a
     // phone that has shown them before.
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    const found: ListSample[] = [];
-    for (const list of lists) {
-      found.push(await listSample(page, cdp, list));
+    for (const [index, list] of lists.entries()) {
+      step = `the ${list.name}`;
+      found.lists[index] = await listSample(page, cdp, list);
+      step = `closing the ${list.name}`;
       await list.close(page);
       await settle(page);
     }
-    return { start, lists: found };
+  } catch (error) {
+    found.failure = `${build.label} at ${step}: ${firstLine(error)}`;
   } finally {
     await context.close();
   }
+  return found;
 }
 
 export async function bench(ctx: BenchContext): Promise<Row[]> {
   const rows: Row[] = [];
   const member = await ctx.service.createMember();
-  const starts = new Map<string, StartSample[]>();
+  const starts = new Map<string, (StartSample | null)[]>();
   for (const size of ctx.sizes) {
     await ctx.service.drawnLotsUpTo(size, member);
     await ctx.service.inboxUpTo(size, member);
     await ctx.service.addLot(LOT);
     for (const rate of ctx.rates) {
-      const results = new Map<string, { start: StartSample; lists: ListSample[] }[]>(
-        ctx.builds.map((b) => [b.label, []]),
-      );
+      const results = new Map<string, PageSample[]>(ctx.builds.map((b) => [b.label, []]));
+      // A build that failed a step at this size is not tried again at it: the other build and
+      // the other sizes go on.
+      const failed = new Set<string>();
       for (let run = 0; run < ctx.runs; run++) {
         for (const build of ctx.builds) {
-          results.get(build.label)?.push(await sample(ctx, build, rate, member));
+          if (failed.has(build.label)) continue;
+          const found = await sample(ctx, build, rate, member);
+          results.get(build.label)?.push(found);
+          if (found.failure) {
+            failed.add(build.label);
+            console.log(`  not measured at ${size} entries, ${rate}x: ${found.failure}`);
+          }
         }
       }
       for (const [label, list] of results)
@@ -253,15 +289,19 @@ function printProgress(rows: Row[]): void {
   }
 }
 
+const NOT_MEASURED = 'not measured';
+
 function listRows(
   what: string,
   builds: readonly ServedBuild[],
-  of: (label: string) => (ListSample | undefined)[],
+  of: (label: string) => (ListSample | null | undefined)[],
 ): Row[] {
   const per = (pick: (samples: ListSample[]) => [number | null, string]) =>
     Object.fromEntries(
       builds.map((b) => {
-        const [value, text] = pick(of(b.label).filter((s): s is ListSample => s !== undefined));
+        const measured = of(b.label).filter((s): s is ListSample => s !== null && s !== undefined);
+        if (measured.length === 0) return [b.label, figure(null, NOT_MEASURED)];
+        const [value, text] = pick(measured);
         return [b.label, figure(value, text)];
       }),
     );
@@ -310,14 +350,20 @@ function listRows(
   ];
 }
 
-function coldStartRows(ctx: BenchContext, starts: Map<string, StartSample[]>): Row[] {
+function coldStartRows(ctx: BenchContext, starts: Map<string, (StartSample | null)[]>): Row[] {
   const base = ctx.sizes[0];
   const rows: Row[] = [];
   for (const rate of ctx.rates) {
     for (const size of ctx.sizes.slice(1)) {
       const figures = Object.fromEntries(
         ctx.builds.map((b) => {
-          const at = (n: number | undefined) => starts.get(`${b.label} ${n} ${rate}`) ?? [];
+          const at = (n: number | undefined) =>
+            (starts.get(`${b.label} ${n} ${rate}`) ?? []).filter(
+              (s): s is StartSample => s !== null,
+            );
+          if (at(size).length === 0 || at(base).length === 0) {
+            return [b.label, figure(null, NOT_MEASURED)];
+          }
           const home = median(at(size).map((s) => s.home));
           const baseHome = median(at(base).map((s) => s.home));
           const tasks = median(at(size).map((s) => s.longTaskMs));

@@ -44,6 +44,49 @@ describe('VirtualList', () => {
     expect(rowsToDraw({ first: 0, last: 2 }, 4, null)).toEqual([0, 1, 2, 3]);
   });
 
+  it('redraws on a scroll only when it brings other rows on screen, and draws only those', () => {
+    const drawnTimes = new Map<string, number>();
+    render(
+      <VirtualList
+        items={names}
+        itemKey={(name) => name}
+        rowHeight={100}
+        fixedRows
+        label="names"
+        renderItem={(name) => {
+          drawnTimes.set(name, (drawnTimes.get(name) ?? 0) + 1);
+          return <p>{name}</p>;
+        }}
+      />,
+    );
+    const box = screen.getByRole('list', { name: 'names' }).parentElement as HTMLElement;
+    let top = 0;
+    Object.defineProperty(box, 'scrollTop', { get: () => top, configurable: true });
+    Object.defineProperty(box, 'clientHeight', { value: 450, configurable: true });
+    const scrollTo = (offset: number) => {
+      top = offset;
+      act(() => void box.dispatchEvent(new Event('scroll')));
+    };
+    // The box's own height is read: rows 0 to 4 on screen, and three beyond.
+    scrollTo(0);
+    const first = new Map(drawnTimes);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5 + 3);
+    // Within the same rows: nothing is drawn again.
+    for (const offset of [10, 40, 49, 20]) scrollTo(offset);
+    expect(drawnTimes).toEqual(first);
+    // Most of a screen down: the new rows are drawn, those already drawn are not drawn again.
+    scrollTo(350);
+    expect(screen.getByText('entry 12')).toBeInTheDocument();
+    expect(drawnTimes.get('entry 12')).toBe(1);
+    expect(drawnTimes.get('entry 3')).toBe(first.get('entry 3'));
+    // Far down: the entries there, with their places in the whole list.
+    scrollTo(100_000 - 450);
+    const last = screen.getAllByRole('listitem').at(-1);
+    expect(last).toHaveTextContent('entry 1000');
+    expect(last).toHaveAttribute('aria-posinset', '1000');
+    expect(screen.queryByText('entry 3')).not.toBeInTheDocument();
+  });
+
   describe('a drawn row that changes size', () => {
     // jsdom lays nothing out: each row's height is what the test says, and the observer of
     // sizes is one the test fires.

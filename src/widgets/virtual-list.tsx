@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type FocusEvent,
+  memo,
   type ReactNode,
   useCallback,
   useLayoutEffect,
@@ -129,11 +130,64 @@ export class RowLayout {
   }
 }
 
+/** Whether two ranges hold the same rows. */
+const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
+
+interface EntryProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly row: number;
+  readonly column: number;
+  readonly top: number;
+  readonly width: string;
+  readonly gap: number;
+  readonly height: number | undefined;
+  readonly setSize: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One drawn entry. Kept as drawn while the list redraws for other rows: a scroll that brings
+ * rows in draws those rows alone.
+ */
+const Entry = memo(function Entry<T>({
+  item,
+  index,
+  row,
+  column,
+  top,
+  width,
+  gap,
+  height,
+  setSize,
+  renderItem,
+}: EntryProps<T>) {
+  const style: CSSProperties = {
+    transform: `translateY(${top}px)`,
+    width,
+    left: `calc(${column} * (${width} + ${gap}px))`,
+    height,
+  };
+  return (
+    <li
+      className="virtual-list__entry"
+      style={style}
+      data-row={row}
+      data-first-of-row={column === 0 ? '' : undefined}
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+}) as <T>(props: EntryProps<T>) => ReactNode;
+
 /**
  * A long list that draws only the rows on and near the screen, whatever its length. Every entry
  * stays reachable: by scrolling; by keyboard (the box takes the focus and scrolls with the
  * arrows, Page Up/Down, Home and End, and a row holding the focus is never dropped); and by a
- * screen reader, which hears each entry's place in the whole list.
+ * screen reader, which hears each entry's place in the whole list. A scroll redraws the list
+ * only when it brings other rows on screen.
  */
 export function VirtualList<T>({
   items,
@@ -154,34 +208,37 @@ export function VirtualList<T>({
     () => new RowLayout(count, rowHeight, gap, padding.top),
     [count, rowHeight, gap, padding.top],
   );
-  // The band of the box on screen; a box not laid out yet counts as one window high.
-  const [band, setBand] = useState({ top: 0, height: 0 });
+  // The rows on screen; a box not laid out yet counts as one window high.
+  const [range, setRange] = useState<RowRange>(() => layout.rowsIn(0, window.innerHeight));
+  const shown = useRef(range);
   const [, setMeasured] = useState(0);
   const [focusedRow, setFocusedRow] = useState<number | null>(null);
 
-  const readBand = useCallback(() => {
+  // Read at every scroll event: the list redraws only when the rows on screen are others.
+  const readRange = useCallback(() => {
     const box = scroller.current;
     if (!box) return;
-    const height = box.clientHeight || window.innerHeight;
     const top = box.scrollTop;
-    setBand((old) => (old.top === top && old.height === height ? old : { top, height }));
-  }, []);
+    const next = layout.rowsIn(top, top + (box.clientHeight || window.innerHeight));
+    if (sameRange(next, shown.current)) return;
+    shown.current = next;
+    setRange(next);
+  }, [layout]);
 
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return undefined;
-    readBand();
-    box.addEventListener('scroll', readBand, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(readBand) : null;
+    readRange();
+    box.addEventListener('scroll', readRange, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(readRange) : null;
     resized?.observe(box);
     return () => {
-      box.removeEventListener('scroll', readBand);
+      box.removeEventListener('scroll', readRange);
       resized?.disconnect();
     };
-  }, [readBand]);
+  }, [readRange]);
 
-  const height = band.height || window.innerHeight;
-  const rows = rowsToDraw(layout.rowsIn(band.top, band.top + height), count, focusedRow);
+  const rows = rowsToDraw(range, count, focusedRow);
   const drawn = rows.join(',');
 
   // Rows of their own height are measured once drawn, before the screen shows them, and again
@@ -206,7 +263,9 @@ export function VirtualList<T>({
     if (!changed) return;
     if (above !== 0) box.scrollTop += above;
     setMeasured((n) => n + 1);
-  }, [layout]);
+    // Rows moved: those on screen may be others now.
+    readRange();
+  }, [layout, readRange]);
 
   useLayoutEffect(() => {
     if (fixedRows) return undefined;
@@ -229,24 +288,20 @@ export function VirtualList<T>({
       const index = row * columns + column;
       const item = items[index];
       if (item === undefined) continue;
-      const style: CSSProperties = {
-        transform: `translateY(${layout.start(row)}px)`,
-        width,
-        left: `calc(${column} * (${width} + ${gap}px))`,
-        height: fixedRows ? rowHeight : undefined,
-      };
       entries.push(
-        <li
+        <Entry
           key={itemKey(item, index)}
-          className="virtual-list__entry"
-          style={style}
-          data-row={row}
-          data-first-of-row={column === 0 ? '' : undefined}
-          aria-setsize={items.length}
-          aria-posinset={index + 1}
-        >
-          {renderItem(item, index)}
-        </li>,
+          item={item}
+          index={index}
+          row={row}
+          column={column}
+          top={layout.start(row)}
+          width={width}
+          gap={gap}
+          height={fixedRows ? rowHeight : undefined}
+          setSize={items.length}
+          renderItem={renderItem}
+        />,
       );
     }
   }

@@ -3,7 +3,7 @@ import { publicTopic } from '../push/messages.ts';
 import type { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { iso, localDateTime } from './time.ts';
-import { chargeWallet, findUser } from './users.ts';
+import { chargeWallet, findUser, type UserRow } from './users.ts';
 
 export interface LotRow {
   id: number;
@@ -37,8 +37,27 @@ export function ticketCount(db: Db, lotId: number): number {
   return row?.n ?? 0;
 }
 
-export function lotJson(db: Db, lot: LotRow) {
-  const winner = lot.user_id === null ? undefined : findUser(db, lot.user_id);
+type Winner = Pick<UserRow, 'id' | 'name' | 'image'>;
+
+/**
+ * The winners of many lots, each looked up once with one statement: a long list of lots asks
+ * for the same few members again and again.
+ */
+export function winnerLookup(db: Db): (id: number) => Winner | undefined {
+  const find = db.prepare<[number], Winner>('SELECT id, name, image FROM users WHERE id = ?');
+  const found = new Map<number, Winner | undefined>();
+  return (id) => {
+    if (!found.has(id)) found.set(id, find.get(id));
+    return found.get(id);
+  };
+}
+
+export function lotJson(
+  db: Db,
+  lot: LotRow,
+  winnerOf: (id: number) => Winner | undefined = (id) => findUser(db, id),
+) {
+  const winner = lot.user_id === null ? undefined : winnerOf(lot.user_id);
   return {
     id: lot.id,
     name: lot.name,

@@ -12,6 +12,7 @@ import {
   lotJson,
   subscribers,
   ticketCount,
+  winnerLookup,
 } from '../../domain/lots.ts';
 import { readInbox, unreadCount } from '../../domain/notifications.ts';
 import { iso } from '../../domain/time.ts';
@@ -62,7 +63,8 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/lots', async () => {
-    return drawnLots(ctx.db).map((lot) => lotJson(ctx.db, lot));
+    const winnerOf = winnerLookup(ctx.db);
+    return drawnLots(ctx.db).map((lot) => lotJson(ctx.db, lot, winnerOf));
   });
 
   app.get('/lot/:lotId/subscribers', async (request) => {
