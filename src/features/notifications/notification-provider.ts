@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { readList } from '@/fixer/json';
+import { readListInSlices } from '@/fixer/json-slices';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 import { LatestVisit, type Visit } from '@/helpers/visit';
@@ -45,17 +45,24 @@ export class NotificationProvider extends ChangeNotifier {
     let landed = false;
     try {
       const answer = await this.services.api.get('/notification', { signal: load.signal });
-      landed = load.isOpen;
-      if (!landed) return;
+      if (!load.isOpen) return;
       if (answer.ok) {
-        const list = readList(answer.json(), NotificationModel.fromJson, 'the inbox');
+        // Read in slices: a long inbox does not hold the screen's first frames back.
+        const list = await readListInSlices(
+          answer.body,
+          NotificationModel.fromJson,
+          'the inbox',
+          load.signal,
+        );
+        if (!load.isOpen) return;
         if (list.length === 0) this.noData = true;
         else this.notifications = list;
       } else {
         this.errorMessage = answer.message();
       }
+      landed = true;
     } catch (error) {
-      landed ||= load.isOpen;
+      landed = load.isOpen;
       if (landed) this.errorMessage = describeError(error);
     } finally {
       if (landed) {

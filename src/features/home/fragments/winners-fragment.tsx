@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 
 import { useProvider } from '@/helpers/app-context';
 import { useTr } from '@/langs/use-tr';
@@ -29,11 +29,6 @@ export const WinnersFragment = memo(function WinnersFragment() {
 });
 
 function WinnersBody({ provider, label }: { provider: WinnerProvider; label: string }) {
-  // A lot without a winner has no card to show.
-  const cards = useMemo(
-    () => provider.winners.filter((lot) => lot.user !== null),
-    [provider.winners],
-  );
   return (
     <LoadState
       isLoading={provider.isLoading}
@@ -44,7 +39,8 @@ function WinnersBody({ provider, label }: { provider: WinnerProvider; label: str
       <VirtualList
         className="winners-fragment__list"
         label={label}
-        items={cards}
+        // Only lots with a winner: the holder keeps no other.
+        items={provider.winners}
         itemKey={(lot) => lot.id}
         rowHeight={176}
         gap={12}

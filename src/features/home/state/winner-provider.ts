@@ -38,18 +38,19 @@ export class WinnerProvider extends ChangeNotifier {
     let landed = false;
     try {
       const answer = await requestLots(this.services.api, load.signal);
-      landed = load.isOpen;
-      if (!landed) return;
+      if (!load.isOpen) return;
       if (answer.ok) {
         // A lot nobody has won yet has no card on this page.
-        const winners = readLots(answer).filter((lot) => lot.user !== null);
+        const winners = (await readLots(answer, load.signal)).filter((lot) => lot.user !== null);
+        if (!load.isOpen) return;
         if (winners.length === 0) this.noData = true;
         else this.winners = winners;
       } else {
         this.errorMessage = WINNERS_ERROR;
       }
+      landed = true;
     } catch {
-      landed ||= load.isOpen;
+      landed = load.isOpen;
       if (landed) this.errorMessage = WINNERS_ERROR;
     } finally {
       if (landed) {

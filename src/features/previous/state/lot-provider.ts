@@ -37,17 +37,18 @@ export class LotProvider extends ChangeNotifier {
     let landed = false;
     try {
       const answer = await requestLots(this.services.api, load.signal);
-      landed = load.isOpen;
-      if (!landed) return;
+      if (!load.isOpen) return;
       if (answer.ok) {
-        const lots = readLots(answer);
+        const lots = await readLots(answer, load.signal);
+        if (!load.isOpen) return;
         if (lots.length === 0) this.noData = true;
         else this.lots = lots;
       } else {
         this.errorMessage = LOTS_REFUSED;
       }
+      landed = true;
     } catch (error) {
-      landed ||= load.isOpen;
+      landed = load.isOpen;
       if (landed) this.errorMessage = describeError(error);
     } finally {
       if (landed) {
