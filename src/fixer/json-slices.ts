@@ -16,12 +16,12 @@ const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
 const SPACE = 0x20;
 
-/** Lets the page draw a frame or take a tap, then goes on. */
+/**
+ * Lets the page draw a frame, take a tap or handle what has arrived (a picture), then goes on.
+ * A message, queued behind what waits already: scheduler.yield would go ahead of it, nested
+ * timers are held back 4 ms each, and tests' fake timers would hold them for good.
+ */
 function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // A message, not a timer: nested timers are held back 4 ms each, and tests' fake timers
-  // would hold them for good.
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -19,10 +19,28 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
     throw connectionLost(error);
   }
   try {
-    return { status: response.status, body: await response.text() };
+    return { status: response.status, body: await bodyText(response) };
   } catch (error) {
     throw connectionLost(error);
   }
+}
+
+/**
+ * The body as text, decoded piece by piece as it arrives: a body of megabytes decoded at once
+ * holds the page for a long moment on a slow phone.
+ */
+async function bodyText(response: Response): Promise<string> {
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** The browser's fetch; the service answers CORS for the web build. */
