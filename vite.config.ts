@@ -56,8 +56,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 
 /**
  * The page's entry fetches the app as a chunk of its own (so that the app's stylesheet does not
- * hold the page's splash back): the page names that chunk, what it imports and its stylesheet
- * as preloads, so they arrive with the page instead of one wave after it. Preloads block no paint.
+ * hold the page's splash back), and the browser's platform code beside it: the page names those
+ * chunks, what they import and the app's stylesheet as preloads, so they arrive with the page
+ * instead of one wave after it. Preloads block no paint. Inside the Android app the platform
+ * code preloaded is not the one used; there it comes from the device, and the few kilobytes
+ * are compiled only.
  */
 function preloadApp(): Plugin {
   return {
@@ -68,12 +71,14 @@ function preloadApp(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = new Map<string, { imports: string[]; css: Set<string> }>();
-        let app: string | undefined;
+        const roots: string[] = [];
         for (const [file, output] of Object.entries(bundle)) {
           if (output.type !== 'chunk') continue;
           const css = output.viteMetadata?.importedCss ?? new Set<string>();
           chunks.set(file, { imports: output.imports, css });
-          if (output.facadeModuleId?.endsWith('/src/main.tsx')) app = file;
+          const source = output.facadeModuleId ?? '';
+          if (source.endsWith('/src/main.tsx')) roots.unshift(file);
+          else if (source.endsWith('/src/platform/web-modules.ts')) roots.push(file);
         }
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -84,7 +89,7 @@ function preloadApp(): Plugin {
           chunk.css.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
         };
-        if (app) visit(app);
+        roots.forEach(visit);
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',
@@ -113,7 +118,13 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': `${src}/platform/push/firebase-unavailable.ts`,
       },
     },
-    build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsDir: 'static',
+      // Every browser that runs this build knows module preloads (an older one only loses the head start).
+      modulePreload: { polyfill: false },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

@@ -4,12 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { RouteName } from '@/helpers/navigator';
 import { routes } from '@/routes';
 
-const withTheApp: readonly RouteName[] = ['SplashScreen', 'FirstScreen'];
-
 describe('the route table', () => {
-  it('brings the splash and the welcome screen with the app and fetches every other route on demand', () => {
+  it('lets every route a splash can lead to be fetched ahead', () => {
     const names = Object.keys(routes) as RouteName[];
-    expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(withTheApp);
+    // The welcome screen's code comes with the app: what it fetches ahead is its pictures.
+    expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(['SplashScreen']);
   });
 
   it('keeps the screens of the forms and the signed-in features out of the start-up code', async () => {

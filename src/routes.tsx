@@ -3,6 +3,7 @@ import type { LotModel } from '@/features/home/models/lot-model';
 import { SplashScreen } from '@/features/splash_screen/splash-screen';
 import { onDemand, withApp } from '@/helpers/lazy-route';
 import type { RouteTable } from '@/helpers/navigator';
+import { fetchPictures, loadFaces } from '@/helpers/warm-up';
 import { BackHeader } from '@/widgets/back-header';
 import { GameLoading } from '@/widgets/game-top-row';
 import { LoadState } from '@/widgets/load-state';
@@ -11,7 +12,8 @@ import './routes.css';
 
 // Every screen and dialog that is opened by name, and when its code arrives. The splash and the
 // welcome screen come with the app; the forms and everything behind the sign-in are fetched the
-// first time they open (or when `navigator.prefetch(name)` asks for them ahead).
+// first time they open (or when `navigator.prefetch(name)` asks for them ahead). The two screens
+// a splash leads to also name their pictures and faces, which it fetches while it waits.
 
 declare module '@/helpers/navigator' {
   interface RouteParams {
@@ -54,9 +56,31 @@ function LoadFailed({ retry }: { retry: () => void }) {
 
 const failed = (retry: () => void) => <LoadFailed retry={retry} />;
 
+const prepare = (pictures: readonly string[], weights: readonly number[]) => () =>
+  Promise.all([fetchPictures(pictures), loadFaces(weights)]).then(() => {});
+
+/** The home screen's frame and the home page's cards, drawn as its data lands. */
+const HOME_PICTURES = [
+  '/assets/images/gameback.jpg',
+  '/assets/images/user_circle.png',
+  '/assets/images/money.png',
+  '/assets/icons/notification.svg',
+  '/assets/images/wallet.png',
+  '/assets/images/trendy.png',
+  '/assets/images/top_star.png',
+  '/assets/images/bottom_star.png',
+  '/assets/images/ticket.png',
+  '/assets/images/balls.png',
+  '/assets/images/slot_machine.png',
+  '/assets/images/pgift.png',
+  '/assets/images/follow.png',
+];
+
 export const routes: RouteTable = {
   SplashScreen: withApp(() => <SplashScreen />),
-  FirstScreen: withApp(() => <FirstScreen />),
+  FirstScreen: withApp(() => <FirstScreen />, {
+    prepare: prepare(['/assets/images/gameback.jpg', '/assets/images/pgift.png'], [400, 700]),
+  }),
 
   LoginScreen: onDemand(
     () => import('@/features/auth/login-screen'),
@@ -90,7 +114,7 @@ export const routes: RouteTable = {
       return import('@/features/home/home-screen');
     },
     ({ HomeScreen }) => <HomeScreen />,
-    { failed },
+    { failed, prepare: prepare(HOME_PICTURES, [400, 700]) },
   ),
   SuccessDialog: onDemand(
     () => import('@/features/home/widgets/success-dialog'),

@@ -2,17 +2,12 @@ import { Lock, MapPin, Phone } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { english } from '@/langs/english';
-import { kurdish } from '@/langs/kurdish';
-import {
-  languageNames,
-  LocalizationService,
-  type Translations,
-} from '@/langs/localization-service';
+import { languageNames, LocalizationService } from '@/langs/localization-service';
 import type { LanguageName } from '@/langs/localization-service';
-import { arabic, asWritten } from '@/langs/tables';
+import { asWritten } from '@/langs/tables';
 import { documentLanguageOf, LocalizationProvider, useTr } from '@/langs/use-tr';
 import { memoryStore } from '@/platform/store/memory-store';
+import { allTranslations } from '@/test/translations';
 import { AnimatedAppBar } from '@/widgets/animated-app-bar';
 import { AuthInput } from '@/widgets/auth-input';
 import { AuthTextArea } from '@/widgets/auth-text-area';
@@ -36,16 +31,10 @@ export function ControlsPage() {
   );
 }
 
-/** The page shows all three languages side by side: every table at hand. */
-const everyTable: Translations = {
-  atHand: { ar: arabic, en: english, ku: kurdish },
-  load: async (code) => (code === 'en' ? english : code === 'ku' ? kurdish : arabic),
-};
-
 function LanguageColumn({ language }: { language: LanguageName }) {
   // Each column keeps its own language in memory, away from the device's store.
   const [service] = useState(() => {
-    const own = new LocalizationService(memoryStore({ language }), everyTable);
+    const own = new LocalizationService(memoryStore({ language }), allTranslations);
     own.initLanguage();
     return own;
   });

@@ -3,17 +3,10 @@
 // a text is not JSON. The decoder hands it only what the platform's parser cannot be trusted with
 // (such numbers, repeated keys, malformed text), so its pace matters little.
 
-/** A number as it was written, where the written text says more than a JavaScript number. */
-export class WrittenNumber {
-  constructor(readonly value: string) {}
-
-  toString(): string {
-    return this.value;
-  }
-}
+import { WrittenNumber } from './written-number';
 
 /** What the careful reader gives: numbers are plain integers or their written text. */
-export type CarefulValue =
+type CarefulValue =
   | null
   | boolean
   | string
@@ -225,24 +218,4 @@ export function readCarefully(text: string): CarefulValue {
   if (value === undefined) fail(`JSON value expected ${gotAt()}`);
   if (i < text.length) fail(`Expected end of input ${gotAt()}`);
   return value as CarefulValue;
-}
-
-/** JSON text of a value; written numbers keep their text. */
-export function writeJson(value: unknown): string | undefined {
-  if (value instanceof WrittenNumber) return value.value;
-  if (value === null) return 'null';
-  if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  if (Array.isArray(value)) return `[${value.map((item) => writeJson(item) ?? 'null').join(',')}]`;
-  if (typeof value === 'object') {
-    const toJSON: unknown = Reflect.get(value, 'toJSON');
-    if (typeof toJSON === 'function') return writeJson(toJSON.call(value));
-    const parts: string[] = [];
-    for (const [key, item] of Object.entries(value)) {
-      const written = writeJson(item);
-      if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
-    }
-    return `{${parts.join(',')}}`;
-  }
-  return undefined;
 }

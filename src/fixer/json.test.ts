@@ -2,7 +2,6 @@ import { parseISO } from 'date-fns';
 import { LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
-import { WrittenNumber } from '@/fixer/careful-json';
 import {
   decodeJson,
   encodeJson,
@@ -15,6 +14,7 @@ import {
   readIsoDateTime,
   readList,
 } from '@/fixer/json';
+import { WrittenNumber } from '@/fixer/written-number';
 
 const read = (text: string) => new JsonReader(decodeJson(text), 'answer');
 

@@ -1,6 +1,5 @@
-import { parseISO } from 'date-fns';
-
-import { readCarefully, WrittenNumber, writeJson } from './careful-json';
+import type * as FullReaderModule from './json-full';
+import { WrittenNumber, writeJson } from './written-number';
 
 /**
  * A decoded JSON value. A plain `number` was written as an integer of at most 15 digits; every
@@ -12,6 +11,53 @@ export type JsonObject = { readonly [key: string]: JsonValue };
 /** An answer (or stored record) that does not have the shape its reader expects. */
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
+}
+
+type FullReaders = typeof FullReaderModule;
+
+let fullReaders: FullReaders | null = null;
+let fullReadersLoading: Promise<void> | null = null;
+
+/**
+ * A text needs a reader that has not arrived yet (the careful reader, or the full ISO 8601
+ * reader): `loadFullReaders`, then read it again (`withFullReaders` does both). A SyntaxError,
+ * so a caller that does not wait treats the text as unreadable.
+ */
+export class FullReadersMissing extends SyntaxError {
+  override name = 'FullReadersMissing';
+}
+
+/**
+ * Fetches the readers of the rare texts once (again after a failed fetch). The service client
+ * has them at hand before it hands out any answer, and the splash asks for them while it waits.
+ */
+export function loadFullReaders(): Promise<void> {
+  fullReadersLoading ??= import('./json-full').then(
+    (readers) => {
+      fullReaders = readers;
+    },
+    (error: unknown) => {
+      fullReadersLoading = null;
+      throw error;
+    },
+  );
+  return fullReadersLoading;
+}
+
+function full(): FullReaders {
+  if (!fullReaders) throw new FullReadersMissing('The reader this text needs has not arrived');
+  return fullReaders;
+}
+
+/** Runs a read now, or, when its text needs a reader still to come, once that has arrived. */
+export async function withFullReaders<T>(read: () => T): Promise<T> {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof FullReadersMissing)) throw error;
+  }
+  await loadFullReaders();
+  return read();
 }
 
 /** Far above any answer the service gives, lists of many thousands of entries included. */
@@ -138,12 +184,12 @@ export function decodeJson(text: string): JsonValue {
     try {
       value = JSON.parse(text);
     } catch {
-      return readCarefully(text);
+      return full().readCarefully(text);
     }
     // A repeated key would be dropped without a word: leave it to the careful reader.
     if (keyCount(value) === scan.keys) return value as JsonValue;
   }
-  return readCarefully(text);
+  return full().readCarefully(text);
 }
 
 /** Encodes a value (which may hold decoded numbers) as JSON text. */
@@ -188,7 +234,8 @@ function toInteger(key: string, value: JsonValue | undefined): number {
 }
 
 // The service's own form, "2024-03-04T05:06:07.000000Z" (a blank for the T, an offset for the
-// Z): read directly, as parseISO would. Any other ISO 8601 form goes through parseISO.
+// Z): read directly, as parseISO would. Any other ISO 8601 form goes through parseISO, one of the
+// full readers.
 const SERVICE_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2}(?:[.,]\d+)?)(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)$/;
 const HOUR_MS = 3_600_000;
@@ -232,7 +279,7 @@ export function readIsoDateTime(text: string): Date {
       return new Date(timestamp + time + offset);
     }
   }
-  return parseISO(text);
+  return full().parseISO(text);
 }
 
 function toDateTime(key: string, value: JsonValue | undefined): Date {

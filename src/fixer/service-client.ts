@@ -1,5 +1,11 @@
 import type { Settings } from '@/core/settings';
-import { decodeJson, isJsonObject, type JsonValue } from '@/fixer/json';
+import {
+  decodeJson,
+  FullReadersMissing,
+  isJsonObject,
+  type JsonValue,
+  loadFullReaders,
+} from '@/fixer/json';
 import { TokenHelper } from '@/fixer/session-store';
 import { wellFormed } from '@/helpers/well-formed';
 import {
@@ -135,7 +141,9 @@ export class ServiceClient {
 
   /**
    * Sends with a deadline and the caller's signal; whichever comes first settles the request,
-   * whether or not the transport can stop its own work.
+   * whether or not the transport can stop its own work. The readers of rare texts arrive beside
+   * the first request, so that every answer (and the stored record that gives the token) can be
+   * read as soon as it is handed out.
    */
   private async send(
     callerSignal: AbortSignal | undefined,
@@ -143,6 +151,8 @@ export class ServiceClient {
     exchange: (signal: AbortSignal) => Promise<HttpResponse>,
   ): Promise<ServiceAnswer> {
     callerSignal?.throwIfAborted();
+    // Without them (their code could not be fetched) only the rare texts are unreadable.
+    const readers = loadFullReaders().catch(() => undefined);
     const controller = new AbortController();
     let onAbort = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -161,7 +171,18 @@ export class ServiceClient {
     let response: HttpResponse;
     try {
       // The exchange starts inside the try: building its headers may throw (no stored token).
-      response = await Promise.race([exchange(controller.signal), givenUp]);
+      const started = async () => {
+        try {
+          return await exchange(controller.signal);
+        } catch (error) {
+          // The stored record needs a reader still to come (the headers are built before any
+          // byte is sent): once it is here, the request goes.
+          if (!(error instanceof FullReadersMissing)) throw error;
+          await readers;
+          return exchange(controller.signal);
+        }
+      };
+      response = await Promise.race([started(), givenUp]);
     } finally {
       clearTimeout(timer);
       callerSignal?.removeEventListener('abort', onAbort);
@@ -169,6 +190,7 @@ export class ServiceClient {
     if (response.status === 200 && isWebPage(response.body)) {
       throw new NotServiceAnswerError('The answer is a web page, not the service');
     }
+    await readers;
     return new ServiceAnswer(response.status, response.body);
   }
 

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject } from '@/fixer/json';
+import { decodeJson, FullReadersMissing, isJsonObject } from '@/fixer/json';
 import { SplashModel } from '@/fixer/splash-model';
 import { Visit } from '@/helpers/visit';
 import { StoreKeys } from '@/platform/store/keys';
@@ -69,13 +69,17 @@ export class SessionStore {
     this.session = Visit.root();
   }
 
-  /** The stored record, or null when there is none or it cannot be read. */
+  /**
+   * The stored record, or null when there is none or it cannot be read. Throws
+   * `FullReadersMissing` while a reader the record needs is still to come.
+   */
   readRecord(): SplashModel | null {
     const stored = this.store.read(SPLASH_MODEL);
     if (stored === null) return null;
     try {
       return SplashModel.fromJson(decodeJson(stored));
-    } catch {
+    } catch (error) {
+      if (error instanceof FullReadersMissing) throw error;
       return null;
     }
   }

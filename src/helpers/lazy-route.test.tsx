@@ -117,6 +117,20 @@ describe('a route whose code loads on demand', () => {
     expect(screen.getByRole('button', { name: 'inbox 0' })).toBeInTheDocument();
   });
 
+  it('fetches what the screen draws with when fetched ahead, never at a plain opening', async () => {
+    const { load, loads } = heldModule();
+    const prepare = vi.fn(() => Promise.reject(new Error('picture missing')));
+    const def = onDemand(load, (m) => <m.Counter label="home" />, { ...options, prepare });
+    await shellWith({ kind: 'Counter', render: () => def.render(undefined) });
+    await act(async () => loads[0]?.resolve(screens));
+    expect(prepare).not.toHaveBeenCalled();
+
+    // A failed picture leaves the screen to fetch it as it draws: the prefetch stays quiet.
+    await expect(def.prefetch?.()).resolves.toBeUndefined();
+    expect(prepare).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
   it('lets an error of the screen itself go past, as before', async () => {
     function Broken(): never {
       throw new Error('drawing failed');

@@ -2,12 +2,24 @@ import { Component, type ReactNode, Suspense, use } from 'react';
 
 import type { RouteDef } from '@/helpers/navigator';
 
-/** A route whose code arrives with the app itself. */
-export function withApp<P = undefined>(render: (params: P) => ReactNode): RouteDef<P> {
-  return { render };
+export interface RouteOptions {
+  /**
+   * Fetches what the screen draws with besides its code (its pictures and faces), when the
+   * route is fetched ahead; a failure is quiet.
+   */
+  readonly prepare?: () => Promise<void>;
 }
 
-export interface OnDemandOptions<P> {
+/** A route whose code arrives with the app itself. */
+export function withApp<P = undefined>(
+  render: (params: P) => ReactNode,
+  options: RouteOptions = {},
+): RouteDef<P> {
+  const { prepare } = options;
+  return prepare ? { render, prefetch: () => prepare().catch(() => undefined) } : { render };
+}
+
+export interface OnDemandOptions<P> extends RouteOptions {
   /** Drawn while the code arrives; nothing by default. */
   readonly loading?: (params: P) => ReactNode;
   /** Drawn in the route's place when its code could not be fetched; `retry` fetches it again. */
@@ -61,10 +73,10 @@ export function onDemand<M, P = undefined>(
     // A failed prefetch stays quiet; the opening reports it.
     prefetch: () => {
       forgetFailure();
-      return fetchCode().then(
-        () => {},
-        () => {},
-      );
+      return Promise.all([
+        fetchCode().catch(() => undefined),
+        options.prepare?.().catch(() => undefined),
+      ]).then(() => {});
     },
     render: (params) => (
       <LoadBoundary failed={options.failed} forgetFailure={forgetFailure}>

@@ -27,7 +27,10 @@ export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
 /** How one named route draws, and, for a route whose code loads on demand, how to fetch it ahead. */
 export interface RouteDef<P> {
   readonly render: (params: P) => ReactNode;
-  /** Present when the route's code loads on demand; resolves once it has arrived. */
+  /**
+   * Fetches ahead what the route draws with: its code, when it loads on demand, and the pictures
+   * and faces it names. Resolves once they have arrived (or failed, quietly).
+   */
   readonly prefetch?: () => Promise<void>;
 }
 
@@ -95,7 +98,7 @@ export class Navigator extends ChangeNotifier {
     this.routes = routes;
   }
 
-  /** Fetches a named route's code ahead of its opening; resolves at once for routes loaded with the app. */
+  /** Fetches what a named route draws with ahead of its opening; at once when it needs nothing. */
   prefetch(name: RouteName): Promise<void> {
     return this.definition(name).prefetch?.() ?? Promise.resolve();
   }

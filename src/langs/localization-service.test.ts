@@ -158,13 +158,14 @@ describe('tables fetched when their language is taken', () => {
   function onDemand() {
     const pending = new Map<string, { resolve: () => void; reject: () => void }>();
     const loads: string[] = [];
+    const { atHand } = allTranslations;
     const translations: Translations = {
-      atHand: { ar: arabic },
+      atHand: { ar: atHand.ar },
       load: (code) => {
         loads.push(code);
         return new Promise((resolve, reject) =>
           pending.set(code, {
-            resolve: () => resolve(code === 'en' ? english : kurdish),
+            resolve: () => resolve((code === 'en' ? atHand.en : atHand.ku) ?? atHand.ar),
             reject: () => reject(new Error('offline')),
           }),
         );
@@ -186,8 +187,10 @@ describe('tables fetched when their language is taken', () => {
     service.subscribe(() => (redraws += 1));
     expect(service.initLanguage()?.languageCode).toBe('en');
     expect(service.translate('login')).toBe('تسجيل الدخول');
+    expect(service.speak('back')).toBe('رجوع');
     await settle('en');
     expect(service.translate('login')).toBe('Sign in');
+    expect(service.speak('cell', { n: 3 })).toBe('cell 3');
     expect(redraws).toBe(2);
   });
 

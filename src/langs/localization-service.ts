@@ -1,6 +1,7 @@
 import { StoreKeys } from '@/platform/store/keys';
 import type { KeyValueStore } from '@/platform/store/types';
 
+import { arabicSpoken, type SpokenKey, type SpokenTable, spokenText } from './spoken';
 import { arabic, type Translatable, type TranslationKey } from './tables';
 
 export type LanguageCode = 'ar' | 'en' | 'ku';
@@ -27,21 +28,38 @@ const locales: readonly Locale[] = [
 
 type Table = Readonly<Record<TranslationKey, string>>;
 
+/** One language's words: its translation table and what a screen reader says in it. */
+export interface LanguageTables {
+  readonly table: Table;
+  /** A name it lacks is said in Arabic. */
+  readonly spoken: Partial<SpokenTable>;
+}
+
+const arabicTables: LanguageTables = { table: arabic, spoken: arabicSpoken };
+
 /** Where the tables come from. */
 export interface Translations {
   /** Tables at hand from the start; Arabic among them, as it answers for any missing key. */
-  readonly atHand: { readonly ar: Table } & Readonly<Partial<Record<LanguageCode, Table>>>;
-  /** Fetches a table that is not at hand. */
-  load(code: LanguageCode): Promise<Table>;
+  readonly atHand: { readonly ar: LanguageTables } & Readonly<
+    Partial<Record<LanguageCode, LanguageTables>>
+  >;
+  /** Fetches a language's tables that are not at hand. */
+  load(code: LanguageCode): Promise<LanguageTables>;
 }
 
 /** The app's own: Arabic comes with it, English and Kurdish are fetched when chosen. */
 const translationsOnDemand: Translations = {
-  atHand: { ar: arabic },
+  atHand: { ar: arabicTables },
   load: async (code) => {
-    if (code === 'en') return (await import('./english')).english;
-    if (code === 'ku') return (await import('./kurdish')).kurdish;
-    return arabic;
+    if (code === 'en') {
+      const { english, englishSpoken } = await import('./english');
+      return { table: english, spoken: englishSpoken };
+    }
+    if (code === 'ku') {
+      const { kurdish, kurdishSpoken } = await import('./kurdish');
+      return { table: kurdish, spoken: kurdishSpoken };
+    }
+    return arabicTables;
   },
 };
 
@@ -56,8 +74,8 @@ export class LocalizationService {
 
   private readonly store: LanguageStore;
   private readonly listeners = new Set<() => void>();
-  private readonly tables = new Map<LanguageCode, Table>();
-  private readonly fetching = new Map<LanguageCode, Promise<Table | null>>();
+  private readonly tables = new Map<LanguageCode, LanguageTables>();
+  private readonly fetching = new Map<LanguageCode, Promise<LanguageTables | null>>();
   private changes = 0;
   /** Bumped by each change of language, so that only the latest one takes effect. */
   private wanted = 0;
@@ -118,11 +136,20 @@ export class LocalizationService {
     if (this.locale === null) return key;
     const current: Readonly<Record<string, string>> | undefined = this.tables.get(
       this.locale.languageCode,
-    );
+    )?.table;
     if (current && Object.hasOwn(current, key)) return current[key] ?? key;
-    const fallback: Readonly<Record<string, string>> = this.translations.atHand.ar;
+    const fallback: Readonly<Record<string, string>> = this.translations.atHand.ar.table;
     if (Object.hasOwn(fallback, key)) return fallback[key] ?? key;
     return key;
+  }
+
+  /**
+   * What a screen reader says for `key` in the current language (Arabic while its tables are
+   * not at hand, and before any language is set), with each "{name}" filled in.
+   */
+  speak(key: SpokenKey, values?: Readonly<Record<string, string | number>>): string {
+    const code = this.locale?.languageCode;
+    return spokenText(key, values, code ? this.tables.get(code)?.spoken : undefined);
   }
 
   /** Runs `listener` after every language change; returns the unsubscribe call. */
@@ -139,7 +166,7 @@ export class LocalizationService {
   }
 
   /** Fetches a table once; a failed fetch is tried again at the next need. */
-  private fetchTable(code: LanguageCode): Promise<Table | null> {
+  private fetchTable(code: LanguageCode): Promise<LanguageTables | null> {
     let fetching = this.fetching.get(code);
     if (!fetching) {
       fetching = this.translations.load(code).then(

@@ -1,9 +1,8 @@
-import type { LanguageCode } from './localization-service';
-
 // What a screen reader says and the window title shows: names of controls without a text of
 // their own, screen titles and dialog names. The translation tables stay as they are; these live
-// apart, in the same three languages, with Arabic as the fallback. "{n}" and the like are filled
-// in by `spokenText`.
+// apart, in the same three languages, with Arabic as the fallback (English and Kurdish beside
+// their translation tables, fetched with them). "{n}" and the like are filled in by
+// `spokenText`.
 
 const arabic = {
   back: 'رجوع',
@@ -72,159 +71,21 @@ const arabic = {
 };
 
 export type SpokenKey = keyof typeof arabic;
-type SpokenTable = Readonly<Record<SpokenKey, string>>;
+export type SpokenTable = Readonly<Record<SpokenKey, string>>;
 
-const english: SpokenTable = {
-  back: 'back',
-  close: 'close',
-  profile: 'profile',
-  notifications: 'notifications',
-  notificationsUnread: 'notifications: {count} new',
-  wallet: 'wallet',
-  home: 'home',
-  winners: 'winners',
-  pages: 'pages',
-  showPassword: 'show password',
-  editPicture: 'edit picture',
-  uploading: 'uploading',
-  loading: 'loading',
-  sending: 'sending',
-  selecting: 'selecting the winner',
-  ticketsSold: 'tickets sold',
-  ticketsSoldValue: '{sold} of {total}',
-  cells: 'cells',
-  cell: 'cell {n}',
-  cellOpened: 'cell {n}, number {number}',
-  cellOpening: 'cell {n}, opening',
-  facebook: 'Facebook',
-  whatsapp: 'WhatsApp',
-  instagram: 'Instagram',
-  telegram: 'Telegram',
-  subscribers: 'subscribers',
-  company: 'payment company',
-  refresh: 'refresh',
-  prizes: 'prizes',
-  previousPrize: 'previous prize',
-  nextPrize: 'next prize',
-  prizeOf: 'prize {n} of {m}',
-  prize: 'prize',
-  draw: 'draw',
-  winnerIs: 'winner: {name}',
-  splashTitle: "Zorvane's first draw",
-  welcomeTitle: 'Welcome',
-  signInTitle: 'Sign in',
-  registrationTitle: 'Create Account',
-  passwordResetTitle: 'Reset Password',
-  homeTitle: 'Home',
-  winnersTitle: 'The Winners',
-  walletTitle: 'Wallet',
-  drawMachineTitle: 'Draw machine',
-  pullListTitle: 'Pull games',
-  pullGameTitle: 'Pull game',
-  previousLotsTitle: 'Previous gifts',
-  lotDetailsTitle: 'Prize details',
-  inboxTitle: 'Notifications',
-  profileTitle: 'Profile',
-  languageTitle: 'Language',
-  contactTitle: 'Contact us',
-  privacyTitle: 'Privacy policy',
-  cityChooserDialog: 'Select the location',
-  newPasswordDialog: 'The New Password',
-  privacyDialog: 'Data protection consent',
-  buyTicketDialog: 'Buy a ticket',
-  ticketBoughtDialog: 'Ticket bought',
-  followUsDialog: 'Follow us',
-  pullWonDialog: 'You won a prize',
-  pullLostDialog: 'No prize',
-};
-
-// Central Kurdish, in Arabic script, as the Kurdish translation table is written.
-const kurdish: SpokenTable = {
-  back: 'گەڕانەوە',
-  close: 'داخستن',
-  profile: 'پرۆفایل',
-  notifications: 'ئاگادارکردنەوەکان',
-  notificationsUnread: 'ئاگادارکردنەوەکان: {count} نوێ',
-  wallet: 'جزدان',
-  home: 'سەرەکی',
-  winners: 'براوەکان',
-  pages: 'پەڕەکان',
-  showPassword: 'پیشاندانی تێپەڕەوشە',
-  editPicture: 'گۆڕینی وێنە',
-  uploading: 'وێنەکە باردەکرێت',
-  loading: 'باردەکرێت',
-  sending: 'دەنێردرێت',
-  selecting: 'براوە هەڵدەبژێردرێت',
-  ticketsSold: 'تیکە فرۆشراوەکان',
-  ticketsSoldValue: '{sold} لە {total}',
-  cells: 'خانەکان',
-  cell: 'خانەی {n}',
-  cellOpened: 'خانەی {n}، ژمارە {number}',
-  cellOpening: 'خانەی {n}، دەکرێتەوە',
-  facebook: 'فەیسبووک',
-  whatsapp: 'واتسئاپ',
-  instagram: 'ئینستاگرام',
-  telegram: 'تێلێگرام',
-  subscribers: 'بەشداربووان',
-  company: 'کۆمپانیای پارەدان',
-  refresh: 'نوێکردنەوە',
-  prizes: 'خەڵاتەکان',
-  previousPrize: 'خەڵاتی پێشوو',
-  nextPrize: 'خەڵاتی دواتر',
-  prizeOf: 'خەڵاتی {n} لە {m}',
-  prize: 'خەڵات',
-  draw: 'تیروپشک',
-  winnerIs: 'براوە: {name}',
-  splashTitle: 'یەکەم تیروپشکی Zorvane',
-  welcomeTitle: 'بەخێربێیت',
-  signInTitle: 'چوونە ژوورەوە',
-  registrationTitle: 'دروستکردنی هەژمار',
-  passwordResetTitle: 'گۆڕینی تێپەڕەوشە',
-  homeTitle: 'سەرەکی',
-  winnersTitle: 'براوەکان',
-  walletTitle: 'جزدان',
-  drawMachineTitle: 'ئامێری تیروپشک',
-  pullListTitle: 'یارییەکانی سەحبە',
-  pullGameTitle: 'یاریی سەحبە',
-  previousLotsTitle: 'پێشکەشە پێشووەکان',
-  lotDetailsTitle: 'وردەکاریی خەڵات',
-  inboxTitle: 'ئاگادارکردنەوەکان',
-  profileTitle: 'پرۆفایل',
-  languageTitle: 'زمان',
-  contactTitle: 'پەیوەندیمان پێوە بکە',
-  privacyTitle: 'سیاسەتی تایبەتمەندی',
-  cityChooserDialog: 'شوێنەکە هەڵبژێرە',
-  newPasswordDialog: 'تێپەڕەوشەی نوێ',
-  privacyDialog: 'ڕەزامەندیی پاراستنی زانیاری',
-  buyTicketDialog: 'کڕینی تیکە',
-  ticketBoughtDialog: 'تیکەکە کڕدرا',
-  followUsDialog: 'بەدوامانەوە بن',
-  pullWonDialog: 'خەڵاتێکت بردەوە',
-  pullLostDialog: 'بێ خەڵات',
-};
-
-/** The three tables, keyed like the translation tables; a table may lack a key, Arabic not. */
-export type SpokenTables = Readonly<
-  { ar: SpokenTable } & Record<Exclude<LanguageCode, 'ar'>, Partial<SpokenTable>>
->;
-
-export const spokenTables: SpokenTables = {
-  ar: arabic,
-  en: english,
-  ku: kurdish,
-};
+/** The fallback: every name in Arabic. */
+export const arabicSpoken: SpokenTable = arabic;
 
 /**
- * The spoken text of `key` in `language` (Arabic when that table lacks it, and before any
- * language is set), with each "{name}" replaced by its value.
+ * The spoken text of `key` in the language of `table` (Arabic when it lacks the key, or when
+ * there is none), with each "{name}" replaced by its value.
  */
 export function spokenText(
-  language: LanguageCode | null,
   key: SpokenKey,
   values: Readonly<Record<string, string | number>> = {},
-  tables: SpokenTables = spokenTables,
+  table?: Partial<SpokenTable>,
 ): string {
-  const template = (language ? tables[language][key] : undefined) ?? tables.ar[key];
+  const template = table?.[key] ?? arabic[key];
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );

@@ -80,9 +80,8 @@ export function useSpoken(): (
   );
   return useMemo(() => {
     void version;
-    const code = service?.locale?.languageCode ?? null;
     return (key: SpokenKey, values?: Readonly<Record<string, string | number>>) =>
-      spokenText(code, key, values);
+      service ? service.speak(key, values) : spokenText(key, values);
   }, [service, version]);
 }
 

@@ -2,23 +2,23 @@
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /**
- * How long the page's own splash has been on screen, from the page's first paint; 0 when there
- * is none to take over (a later splash of the run) or the browser does not tell paint times.
+ * When the page's own splash was first painted, in page time; null when there is none to take
+ * over (a later splash of the run) or the browser does not tell paint times.
  */
-export function bootSplashShownMs(doc: Document = document): number {
-  if (!doc.getElementById(BOOT_SPLASH_ID)) return 0;
-  const view = doc.defaultView;
-  const paint = view?.performance?.getEntriesByName?.('first-paint', 'paint')[0];
-  return paint ? Math.max(0, view.performance.now() - paint.startTime) : 0;
+export function bootSplashPaintedAt(doc: Document = document): number | null {
+  if (!doc.getElementById(BOOT_SPLASH_ID)) return null;
+  const paint = doc.defaultView?.performance?.getEntriesByName?.('first-paint', 'paint')[0];
+  return paint ? paint.startTime : null;
 }
 
 /**
  * Hands the page's own splash over to the rendered one: the dots keep their phase and the page's
- * copy is removed once the rendered logo can be drawn, so nothing jumps.
+ * copy is removed once the rendered logo can be drawn, so nothing jumps. Resolves once the
+ * rendered splash is the one on screen.
  */
-export function takeOverBootSplash(rendered: HTMLElement, doc: Document = document): void {
+export function takeOverBootSplash(rendered: HTMLElement, doc: Document = document): Promise<void> {
   const boot = doc.getElementById(BOOT_SPLASH_ID);
-  if (!boot) return;
+  if (!boot) return Promise.resolve();
   const bootDots = boot.querySelectorAll<HTMLElement>('.bouncing-dots__dot');
   rendered.querySelectorAll<HTMLElement>('.bouncing-dots__dot').forEach((dot, index) => {
     const from = firstAnimation(bootDots[index]);
@@ -28,10 +28,10 @@ export function takeOverBootSplash(rendered: HTMLElement, doc: Document = docume
   const remove = () => boot.remove();
   const logo = rendered.querySelector('img');
   if (logo && !logo.complete && typeof logo.decode === 'function') {
-    logo.decode().then(remove, remove);
-  } else {
-    remove();
+    return logo.decode().then(remove, remove);
   }
+  remove();
+  return Promise.resolve();
 }
 
 function firstAnimation(element: HTMLElement | undefined): Animation | undefined {

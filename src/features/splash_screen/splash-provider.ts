@@ -1,9 +1,10 @@
 import type { AppServices } from '@/app-services';
-import { decideStart } from '@/features/splash_screen/start-decision';
+import { decideStart, type StartTarget } from '@/features/splash_screen/start-decision';
+import { FullReadersMissing, loadFullReaders, withFullReaders } from '@/fixer/json';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 
-/** The forms the welcome screen opens. */
-const LATER_FORMS = ['LoginScreen', 'RegisterScreen'] as const;
+/** What a visitor may open next: the welcome screen and its two forms. */
+const VISITOR_AHEAD = ['FirstScreen', 'LoginScreen', 'RegisterScreen'] as const;
 
 /** How long the splash screen shows before it gives way to its target. */
 const SPLASH_MS = 3000;
@@ -18,23 +19,48 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   /**
-   * Decides now, and replaces the splash screen with the target once it has shown for three
-   * seconds. `shownMs`: how long it has been on screen already (the page paints the first
-   * splash of a run before the code that draws this one has arrived).
+   * Decides now, and replaces the splash screen with the target three seconds after `shownSince`
+   * (page time; by default now): the page paints the first splash of a run before the code that
+   * draws this one has arrived. What the target draws with is fetched once `onScreen` resolves
+   * (the splash is drawn), so that it does not hold the splash itself back.
    */
-  checkAndLoad(shownMs = 0): void {
-    const target = decideStart(this.services.session) === 'home' ? 'HomeScreen' : 'FirstScreen';
-    // The code of where the visitor goes next arrives while the splash waits: the home screen,
-    // or the welcome screen's two forms (the welcome screen comes with the app).
-    const ahead = target === 'HomeScreen' ? (['HomeScreen'] as const) : LATER_FORMS;
-    for (const name of ahead) void this.services.navigator.prefetch(name);
+  checkAndLoad(shownSince?: number, onScreen: Promise<void> = Promise.resolve()): void {
+    const now = performance.now();
+    const { session } = this.services;
+    let decided: StartTarget | null = null;
+    try {
+      decided = decideStart(session);
+    } catch (error) {
+      if (!(error instanceof FullReadersMissing)) throw error;
+    }
+    // A stored record that needs a reader still to come is decided once it is here.
+    const later =
+      decided === null
+        ? withFullReaders(() => decideStart(session)).catch((): StartTarget => 'welcome')
+        : null;
+    void onScreen.then(async () => {
+      // The first request of either target reads its answer with them.
+      void loadFullReaders().catch(() => undefined);
+      const target = targetScreen(decided ?? (await later) ?? 'welcome');
+      const ahead = target === 'HomeScreen' ? (['HomeScreen'] as const) : VISITOR_AHEAD;
+      for (const name of ahead) void this.services.navigator.prefetch(name);
+    });
+    const shown = shownSince === undefined ? 0 : Math.max(0, now - shownSince);
     setTimeout(
       () => {
-        const { navigator } = this.services;
-        // The wait is not cancelled; the move only applies to the splash screen it was made for.
-        if (navigator.top?.kind === 'SplashScreen') navigator.replace(target);
+        const move = (target: StartTarget) => {
+          const { navigator } = this.services;
+          // The wait is not cancelled; the move only applies to the splash screen it was made for.
+          if (navigator.top?.kind === 'SplashScreen') navigator.replace(targetScreen(target));
+        };
+        if (decided !== null) move(decided);
+        else void later?.then(move);
       },
-      Math.max(0, SPLASH_MS - Math.max(0, shownMs)),
+      Math.max(0, SPLASH_MS - shown),
     );
   }
+}
+
+function targetScreen(target: StartTarget) {
+  return target === 'home' ? 'HomeScreen' : 'FirstScreen';
 }

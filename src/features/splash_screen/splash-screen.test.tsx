@@ -2,8 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
+import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import type { PermissionState } from '@/platform/permission/types';
 import { homeRefused } from '@/test/entry-kit';
+import { holdAnswer } from '@/test/held';
 import { createTestServices, renderApp, sessionRecord, setupMswServer } from '@/test/test-services';
 
 const server = setupMswServer();
@@ -74,7 +76,7 @@ describe('start decision', () => {
 
   it.each([
     ['a member', { is_login: 'yes', splash_model: sessionRecord() }, ['HomeScreen']],
-    ['a visitor', {}, ['LoginScreen', 'RegisterScreen']],
+    ['a visitor', {}, ['FirstScreen', 'LoginScreen', 'RegisterScreen']],
   ])('fetches what %s goes to next while the splash waits', async (_case, store, ahead) => {
     const services = await createTestServices({ store });
     const prefetch = vi.spyOn(services.navigator, 'prefetch');
@@ -144,5 +146,40 @@ describe('the page splash', () => {
     expect(kinds(services)).toEqual(['SplashScreen']);
     act(() => vi.advanceTimersByTime(200));
     expect(kinds(services)).toEqual(['FirstScreen']);
+  });
+
+  it('fetches what comes next only once the rendered splash is the one on screen', async () => {
+    const services = await createTestServices({ store: {} });
+    const prefetch = vi.spyOn(services.navigator, 'prefetch');
+    const takenOver = holdAnswer();
+    services.lookup(SplashProvider).checkAndLoad(undefined, takenOver.gate);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(prefetch).not.toHaveBeenCalled();
+
+    takenOver.release();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(prefetch.mock.calls.map(([name]) => name)).toEqual([
+      'FirstScreen',
+      'LoginScreen',
+      'RegisterScreen',
+    ]);
+  });
+
+  it('counts from the paint it is given, however late its opening work runs', async () => {
+    const services = await createTestServices({ store: {} });
+    renderApp(services, { kind: 'Below', render: () => null });
+    act(() => services.navigator.push('SplashScreen'));
+    const paintedAt = performance.now();
+    // The code that draws the splash and the splash's opening came 0.4 s and 0.9 s later.
+    act(() => vi.advanceTimersByTime(900));
+    services.lookup(SplashProvider).checkAndLoad(paintedAt);
+    act(() => vi.advanceTimersByTime(2099));
+    expect(kinds(services).at(-1)).toBe('SplashScreen');
+    act(() => vi.advanceTimersByTime(1));
+    expect(kinds(services)).toEqual(['Below', 'FirstScreen']);
   });
 });

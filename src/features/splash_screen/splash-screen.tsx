@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { bootSplashShownMs, takeOverBootSplash } from '@/features/splash_screen/boot-splash';
+import { bootSplashPaintedAt, takeOverBootSplash } from '@/features/splash_screen/boot-splash';
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
@@ -16,15 +16,18 @@ export function SplashScreen() {
   const services = useServices();
   const root = useRef<HTMLDivElement>(null);
   // Read before the page's copy is taken over: its three seconds began at its first paint.
-  const [shownMs] = useState(() => bootSplashShownMs());
+  const [paintedAt] = useState(() => bootSplashPaintedAt());
+  // Settles once this splash is the one on screen (the page's copy taken over); set before the
+  // opening work runs.
+  const onScreen = useRef<Promise<void>>(Promise.resolve());
   useEntryName(useSpoken()('splashTitle'));
 
   useLayoutEffect(() => {
-    if (root.current) takeOverBootSplash(root.current);
+    if (root.current) onScreen.current = takeOverBootSplash(root.current);
   }, []);
 
   useOnOpen(() => {
-    services.lookup(SplashProvider).checkAndLoad(shownMs);
+    services.lookup(SplashProvider).checkAndLoad(paintedAt ?? undefined, onScreen.current);
     void _requestNotificationPermission(services.platform.permission);
   });
 

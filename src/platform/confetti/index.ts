@@ -1,10 +1,96 @@
-import { createConfetti } from './confetti-effect';
-import type { Confetti } from './types';
+import type * as EffectModule from './confetti-effect';
+import type { Confetti, ConfettiController, ConfettiEmitter } from './types';
 
-/** The one confetti effect of both platforms; its drawing code loads at its first use. */
-export function starConfetti(): Confetti {
-  return createConfetti(async () => {
-    const { createStarEngine } = await import('./star-engine');
-    return createStarEngine();
-  });
+type Effect = typeof EffectModule;
+
+/**
+ * The one confetti effect of both platforms. Its code (controllers and drawing) loads at its
+ * first use, so none of it comes with the first screen; `load` is handed in by tests.
+ */
+export function starConfetti(
+  load: () => Promise<Effect> = () => import('./confetti-effect'),
+): Confetti {
+  let effect: Confetti | null = null;
+  let loading: Promise<Confetti> | null = null;
+  const fetchEffect = (): Promise<Confetti> => {
+    loading ??= load().then(
+      ({ createConfetti }) => {
+        effect = createConfetti(async () => (await import('./star-engine')).createStarEngine());
+        return effect;
+      },
+      (error: unknown) => {
+        // Asked for again at the next need (a connection lost for a moment).
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    async preload() {
+      await (await fetchEffect()).preload();
+    },
+    createController(options) {
+      if (effect) return effect.createController(options);
+      const later = new LaterController(options.durationMs);
+      fetchEffect().then(
+        (arrived) => later.arrived(arrived.createController(options)),
+        (error: unknown) => console.warn('Confetti could not load', error),
+      );
+      return later;
+    },
+  };
+}
+
+/** A controller made before the effect's code arrived: it does what it was told once it has. */
+class LaterController implements ConfettiController {
+  private real: ConfettiController | null = null;
+  private playing = false;
+  private disposed = false;
+  private readonly emitters = new Map<ConfettiEmitter, () => void>();
+
+  constructor(readonly durationMs: number) {}
+
+  get isPlaying(): boolean {
+    return this.real ? this.real.isPlaying : this.playing;
+  }
+
+  arrived(real: ConfettiController): void {
+    if (this.disposed) {
+      real.dispose();
+      return;
+    }
+    this.real = real;
+    for (const emitter of this.emitters.keys()) this.emitters.set(emitter, real.attach(emitter));
+    if (this.playing) real.play();
+  }
+
+  play(): void {
+    if (this.disposed) return;
+    if (this.real) this.real.play();
+    else this.playing = true;
+  }
+
+  stop(): void {
+    if (this.real) this.real.stop();
+    else this.playing = false;
+  }
+
+  attach(emitter: ConfettiEmitter): () => void {
+    if (this.disposed) return () => {};
+    if (this.real) return this.real.attach(emitter);
+    this.emitters.set(emitter, () => {});
+    return () => {
+      this.emitters.get(emitter)?.();
+      this.emitters.delete(emitter);
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.playing = false;
+    this.emitters.clear();
+    this.real?.dispose();
+  }
 }
