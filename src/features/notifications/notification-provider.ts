@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { readListInSlices } from '@/fixer/json-slices';
+import { readList } from '@/fixer/json';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 import { LatestVisit, type Visit } from '@/helpers/visit';
@@ -47,14 +47,7 @@ export class NotificationProvider extends ChangeNotifier {
       const answer = await this.services.api.get('/notification', { signal: load.signal });
       if (!load.isOpen) return;
       if (answer.ok) {
-        // Read in slices: a long inbox does not hold the screen's first frames back.
-        const list = await readListInSlices(
-          answer.body,
-          NotificationModel.fromJson,
-          'the inbox',
-          load.signal,
-        );
-        if (!load.isOpen) return;
+        const list = readList(answer.json(), NotificationModel.fromJson, 'the inbox');
         if (list.length === 0) this.noData = true;
         else this.notifications = list;
       } else {

@@ -1,4 +1,5 @@
 import { LotModel } from '@/features/home/models/lot-model';
+import { readList } from '@/fixer/json';
 import { readListInSlices } from '@/fixer/json-slices';
 import type { ServiceAnswer, ServiceClient } from '@/fixer/service-client';
 
@@ -17,13 +18,20 @@ export function requestLots(
 let lastRead: { readonly body: string; readonly lots: readonly LotModel[] } | null = null;
 
 /**
- * A successful answer's lots, read in slices that leave the page free between them; throws
- * when the body or any lot is unreadable, or when `signal` aborts first.
+ * A successful answer's lots; throws when the body or any lot is unreadable, or when `signal`
+ * aborts first. `inSlices`: read a piece at a time with the page free between the pieces, for
+ * a list loaded in the background (the winners, as the home screen opens); a screen waiting for
+ * its list reads it in one go, which ends sooner.
  */
-export async function readLots(answer: ServiceAnswer, signal?: AbortSignal): Promise<LotModel[]> {
+export async function readLots(
+  answer: ServiceAnswer,
+  { signal, inSlices = false }: { signal?: AbortSignal; inSlices?: boolean } = {},
+): Promise<LotModel[]> {
   const { body } = answer;
   if (lastRead?.body !== body) {
-    const lots = await readListInSlices(body, LotModel.fromJson, 'lots', signal);
+    const lots = inSlices
+      ? await readListInSlices(body, LotModel.fromJson, 'lots', signal)
+      : readList(answer.json(), LotModel.fromJson, 'lots');
     lastRead = { body, lots };
     return [...lots];
   }

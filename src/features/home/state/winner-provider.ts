@@ -40,8 +40,10 @@ export class WinnerProvider extends ChangeNotifier {
       const answer = await requestLots(this.services.api, load.signal);
       if (!load.isOpen) return;
       if (answer.ok) {
-        // A lot nobody has won yet has no card on this page.
-        const winners = (await readLots(answer, load.signal)).filter((lot) => lot.user !== null);
+        // Read while the home page opens: in slices, so that page is not held back. A lot
+        // nobody has won yet has no card on this page.
+        const lots = await readLots(answer, { signal: load.signal, inSlices: true });
+        const winners = lots.filter((lot) => lot.user !== null);
         if (!load.isOpen) return;
         if (winners.length === 0) this.noData = true;
         else this.winners = winners;

@@ -39,7 +39,7 @@ export class LotProvider extends ChangeNotifier {
       const answer = await requestLots(this.services.api, load.signal);
       if (!load.isOpen) return;
       if (answer.ok) {
-        const lots = await readLots(answer, load.signal);
+        const lots = await readLots(answer);
         if (!load.isOpen) return;
         if (lots.length === 0) this.noData = true;
         else this.lots = lots;
