@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeModel, HomeProvider } from '@/features/home';
-import { decodeJson } from '@/fixer/json';
+import { decodeJson, FullReadersMissing } from '@/fixer/json';
 import { settled } from '@/test/held';
 import { homeJson } from '@/test/home-fixtures';
 // Not a React hook: it installs msw for this file's tests.
@@ -277,6 +277,18 @@ describe('ProfileScreen', () => {
       await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروخ' }));
       expect(services.platform.push.topicLog).toEqual(['-user_7']);
       expect(services.platform.store.read('is_login')).toBe('no');
+      expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['SplashScreen']);
+    });
+
+    it('still signs out when the stored record cannot be read yet', async () => {
+      const services = await openProfile({ noHome: true });
+      vi.spyOn(services.session, 'readRecord').mockImplementation(() => {
+        throw new FullReadersMissing('not arrived');
+      });
+      await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروخ' }));
+      expect(services.platform.push.topicLog).toEqual([]);
+      expect(services.platform.store.read('is_login')).toBe('no');
+      expect(services.platform.store.read('splash_model')).toBeNull();
       expect(services.navigator.stack.map((entry) => entry.kind)).toEqual(['SplashScreen']);
     });
   });

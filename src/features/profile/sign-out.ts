@@ -9,7 +9,7 @@ export function signOut(
   services: Pick<AppServices, 'platform' | 'session' | 'navigator'>,
   userId: number | null,
 ): void {
-  const id = userId ?? services.session.readRecord()?.user.id ?? null;
+  const id = userId ?? storedUserId(services.session);
   if (id !== null) {
     // Started, not awaited: a failure to leave the topic must not keep anyone signed in.
     try {
@@ -20,4 +20,14 @@ export function signOut(
   }
   services.session.signOut();
   services.navigator.clearAndOpen('SplashScreen');
+}
+
+/** The stored member's id; null when the record is gone or cannot be read now. */
+function storedUserId(session: AppServices['session']): number | null {
+  try {
+    return session.readRecord()?.user.id ?? null;
+  } catch {
+    // A record that needs a reader still to come: signing out must not wait for it.
+    return null;
+  }
 }
