@@ -3,8 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/helpers/app-context';
 import { ScreenEntry, useDialogName } from '@/helpers/entry-scope';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
+import { type Rehearsals, RehearsalScope } from '@/helpers/rehearsals';
 import { swallowRepeatedTaps } from '@/helpers/repeated-tap';
 import { keepTabInside, useStackFocus } from '@/helpers/stack-focus';
+import { Visit } from '@/helpers/visit';
 import { VisitScope } from '@/helpers/visit-context';
 import { CheckCircleIcon } from '@/widgets/line-icons';
 
@@ -50,6 +52,49 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         ),
       )}
       <NoticeHost navigator={navigator} />
+      <RehearsalLayer rehearsals={navigator.rehearsals} />
+    </div>
+  );
+}
+
+/** A visit already over: whatever a rehearsed screen might ask for applies nowhere. */
+function endedVisit(): Visit {
+  const visit = Visit.root();
+  visit.end();
+  return visit;
+}
+
+/**
+ * Draws the screen being rehearsed where nobody sees, touches or hears it, laid out as a screen
+ * is, and drops it once a frame has been drawn with it.
+ */
+function RehearsalLayer({ rehearsals }: { rehearsals: Rehearsals }) {
+  useNotifier(rehearsals);
+  const [visit] = useState(endedVisit);
+  const current = rehearsals.current;
+  useEffect(() => {
+    if (!current) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // After the frame that laid it out.
+      timer = setTimeout(() => rehearsals.drawn(current.id), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rehearsals, current]);
+  if (!current) return null;
+  return (
+    <div
+      key={current.id}
+      className="navigator__screen navigator__rehearsal"
+      aria-hidden="true"
+      inert
+    >
+      <RehearsalScope value={true}>
+        <VisitScope visit={visit}>{current.route.render()}</VisitScope>
+      </RehearsalScope>
     </div>
   );
 }

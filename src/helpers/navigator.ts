@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/helpers/change-notifier';
+import { Rehearsals } from '@/helpers/rehearsals';
 import { Visit } from '@/helpers/visit';
 
 /** A screen or dialog kind and how to draw it. `kind` is the screen's class name. */
@@ -101,6 +102,17 @@ export class Navigator extends ChangeNotifier {
   /** Fetches what a named route draws with ahead of its opening; at once when it needs nothing. */
   prefetch(name: RouteName): Promise<void> {
     return this.definition(name).prefetch?.() ?? Promise.resolve();
+  }
+
+  /** Screens drawn ahead, apart from the stack (the shell draws them where nobody sees them). */
+  readonly rehearsals = new Rehearsals();
+
+  /**
+   * Draws a named screen once where nobody sees or reaches it, opening nothing, so that its
+   * opening draws faster; resolves once it has been drawn.
+   */
+  rehearse(target: Route | PlainRouteName): Promise<void> {
+    return this.rehearsals.run(this.resolve(target, undefined));
   }
 
   /** The visit that every entry's visit opens inside (the session's, read at each opening). */

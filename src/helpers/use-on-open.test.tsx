@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { App } from '@/app';
 import { ServicesProvider } from '@/helpers/app-context';
@@ -43,8 +43,11 @@ class Opening {
   }
 }
 
+/** Every test runs for both times of opening: once on show, and as the screen is created. */
+let atCreation = false;
+
 function Screen({ opening }: { opening: Opening }) {
-  useOnOpen((visit) => opening.open(visit), { reset: () => opening.reset() });
+  useOnOpen((visit) => opening.open(visit), { reset: () => opening.reset(), atCreation });
   return opening.draw();
 }
 
@@ -73,7 +76,14 @@ function drawOutside(services: TestServices, opening: Opening) {
 /** Lets queued microtasks and promise callbacks run. */
 const settle = () => act(async () => {});
 
-describe('useOnOpen', () => {
+describe.each([
+  ['on show', false],
+  ['at creation', true],
+])('useOnOpen, opening %s', (_when, early) => {
+  beforeEach(() => {
+    atCreation = early;
+  });
+
   it('clears before the first drawing and opens once, the double mount included', async () => {
     const services = await createTestServices();
     const opening = new Opening();
@@ -153,5 +163,33 @@ describe('useOnOpen', () => {
     expect(opening.visits).toHaveLength(2);
     expect(opening.visit?.isOpen).toBe(true);
     expect(opening.closes).toBe(1);
+  });
+});
+
+describe('useOnOpen at creation', () => {
+  it('opens before the first drawing, once for the drawing done twice', async () => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    let drawnWhenOpened: number | null = null;
+    function Early() {
+      useOnOpen(
+        (visit) => {
+          drawnWhenOpened ??= opening.drawn.length;
+          return opening.open(visit);
+        },
+        { reset: () => opening.reset(), atCreation: true },
+      );
+      return opening.draw();
+    }
+    services.navigator.clearAndOpen({ kind: 'Early', render: () => <Early /> });
+    render(
+      <StrictMode>
+        <App services={services} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(drawnWhenOpened).toBe(0);
+    expect(opening.visits).toHaveLength(1);
+    expect(opening.visit?.isOpen).toBe(true);
   });
 });

@@ -48,6 +48,8 @@ export function HomeScreen() {
         home.reset();
         winners.reset();
       },
+      // The home data is asked for as the screen is created, not after its first drawing.
+      atCreation: true,
     },
   );
   const [page, setPage] = useState<PageState>(PageState.home);

@@ -2,13 +2,13 @@
 export const BOOT_SPLASH_ID = 'boot-splash';
 
 /**
- * When the page's own splash was first painted, in page time; null when there is none to take
- * over (a later splash of the run) or the browser does not tell paint times.
+ * The page's own splash, when there is one to take over (the first splash of a run), with the
+ * page time of its first paint (null when the browser does not tell paint times).
  */
-export function bootSplashPaintedAt(doc: Document = document): number | null {
+export function findBootSplash(doc: Document = document): { paintedAt: number | null } | null {
   if (!doc.getElementById(BOOT_SPLASH_ID)) return null;
   const paint = doc.defaultView?.performance?.getEntriesByName?.('first-paint', 'paint')[0];
-  return paint ? paint.startTime : null;
+  return { paintedAt: paint ? paint.startTime : null };
 }
 
 /**

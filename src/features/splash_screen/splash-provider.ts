@@ -9,6 +9,14 @@ const VISITOR_AHEAD = ['FirstScreen', 'LoginScreen', 'RegisterScreen'] as const;
 /** How long the splash screen shows before it gives way to its target. */
 const SPLASH_MS = 3000;
 
+/** The splash the page painted before any code, which the first splash of a run takes over. */
+export interface PageSplash {
+  /** Page time of its first paint; null when the browser does not tell. */
+  readonly paintedAt: number | null;
+  /** Resolves once the rendered splash is the one on screen. */
+  readonly onScreen: Promise<void>;
+}
+
 /** Makes the start decision each time a splash screen opens. It has no data to notify about. */
 export class SplashProvider extends ChangeNotifier {
   /** Its look-up key in the registry. */
@@ -19,14 +27,15 @@ export class SplashProvider extends ChangeNotifier {
   }
 
   /**
-   * Decides now, and replaces the splash screen with the target three seconds after `shownSince`
-   * (page time; by default now): the page paints the first splash of a run before the code that
-   * draws this one has arrived. What the target draws with is fetched once `onScreen` resolves
-   * (the splash is drawn), so that it does not hold the splash itself back.
+   * Decides now, and replaces the splash screen with the target three seconds later. The first
+   * splash of a run continues the page's own (`page`): its three seconds count from the page's
+   * first paint, and what the target draws with is fetched once the rendered splash is on
+   * screen, so that it does not hold the splash itself back; the target is then rehearsed, while
+   * no holder holds anything yet.
    */
-  checkAndLoad(shownSince?: number, onScreen: Promise<void> = Promise.resolve()): void {
+  checkAndLoad(page?: PageSplash): void {
     const now = performance.now();
-    const { session } = this.services;
+    const { session, navigator } = this.services;
     let decided: StartTarget | null = null;
     try {
       decided = decideStart(session);
@@ -38,18 +47,20 @@ export class SplashProvider extends ChangeNotifier {
       decided === null
         ? withFullReaders(() => decideStart(session)).catch((): StartTarget => 'welcome')
         : null;
-    void onScreen.then(async () => {
+    void (page?.onScreen ?? Promise.resolve()).then(async () => {
       // The first request of either target reads its answer with them.
       void loadFullReaders().catch(() => undefined);
       const target = targetScreen(decided ?? (await later) ?? 'welcome');
       const ahead = target === 'HomeScreen' ? (['HomeScreen'] as const) : VISITOR_AHEAD;
-      for (const name of ahead) void this.services.navigator.prefetch(name);
+      const fetched = ahead.map((name) => navigator.prefetch(name));
+      if (!page) return;
+      await fetched[0];
+      if (navigator.top?.kind === 'SplashScreen') void navigator.rehearse(target);
     });
-    const shown = shownSince === undefined ? 0 : Math.max(0, now - shownSince);
+    const shown = page?.paintedAt == null ? 0 : Math.max(0, now - page.paintedAt);
     setTimeout(
       () => {
         const move = (target: StartTarget) => {
-          const { navigator } = this.services;
           // The wait is not cancelled; the move only applies to the splash screen it was made for.
           if (navigator.top?.kind === 'SplashScreen') navigator.replace(targetScreen(target));
         };

@@ -152,7 +152,7 @@ describe('the page splash', () => {
     const services = await createTestServices({ store: {} });
     const prefetch = vi.spyOn(services.navigator, 'prefetch');
     const takenOver = holdAnswer();
-    services.lookup(SplashProvider).checkAndLoad(undefined, takenOver.gate);
+    services.lookup(SplashProvider).checkAndLoad({ paintedAt: null, onScreen: takenOver.gate });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
@@ -176,10 +176,25 @@ describe('the page splash', () => {
     const paintedAt = performance.now();
     // The code that draws the splash and the splash's opening came 0.4 s and 0.9 s later.
     act(() => vi.advanceTimersByTime(900));
-    services.lookup(SplashProvider).checkAndLoad(paintedAt);
+    services.lookup(SplashProvider).checkAndLoad({ paintedAt, onScreen: Promise.resolve() });
     act(() => vi.advanceTimersByTime(2099));
     expect(kinds(services).at(-1)).toBe('SplashScreen');
     act(() => vi.advanceTimersByTime(1));
     expect(kinds(services)).toEqual(['Below', 'FirstScreen']);
+  });
+
+  it.each([
+    ['the first splash of a run rehearses where it leads', true, ['FirstScreen']],
+    ['a later splash does not', false, []],
+  ])('%s', async (_case, first, rehearsed) => {
+    const services = await createTestServices({ store: {} });
+    const rehearse = vi.spyOn(services.navigator, 'rehearse');
+    renderApp(services, 'SplashScreen');
+    const page = first ? { paintedAt: null, onScreen: Promise.resolve() } : undefined;
+    services.lookup(SplashProvider).checkAndLoad(page);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(rehearse.mock.calls.map(([name]) => name)).toEqual(rehearsed);
   });
 });

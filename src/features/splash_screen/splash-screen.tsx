@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { bootSplashPaintedAt, takeOverBootSplash } from '@/features/splash_screen/boot-splash';
+import { findBootSplash, takeOverBootSplash } from '@/features/splash_screen/boot-splash';
 import { _requestNotificationPermission } from '@/features/splash_screen/notification-permission';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import { useServices } from '@/helpers/app-context';
@@ -16,7 +16,7 @@ export function SplashScreen() {
   const services = useServices();
   const root = useRef<HTMLDivElement>(null);
   // Read before the page's copy is taken over: its three seconds began at its first paint.
-  const [paintedAt] = useState(() => bootSplashPaintedAt());
+  const [boot] = useState(() => findBootSplash());
   // Settles once this splash is the one on screen (the page's copy taken over); set before the
   // opening work runs.
   const onScreen = useRef<Promise<void>>(Promise.resolve());
@@ -27,7 +27,9 @@ export function SplashScreen() {
   }, []);
 
   useOnOpen(() => {
-    services.lookup(SplashProvider).checkAndLoad(paintedAt ?? undefined, onScreen.current);
+    services
+      .lookup(SplashProvider)
+      .checkAndLoad(boot ? { paintedAt: boot.paintedAt, onScreen: onScreen.current } : undefined);
     void _requestNotificationPermission(services.platform.permission);
   });
 
