@@ -45,10 +45,9 @@ function begin(screen: Visit, open: OpeningWork): Opening {
  * The one way a screen opens: `reset` before the first drawing, so that no earlier visit's data
  * shows for a moment, then `open` once the screen is on show (or, `atCreation`, just after
  * `reset`), once per visit of the screen, the development build's second drawing and mount
- * included. The opening ends, and what `open` returned
- * runs, when the screen closes (its visit ends: its entry left the navigator, or the session
- * ended) or the component leaves for good. A load that answers later applies nothing: its
- * visit is no longer open.
+ * included. The opening ends, and what `open` returned runs, when the screen closes (its visit
+ * ends: its entry left the navigator, or the session ended) or the component leaves for good. A
+ * load that answers later applies nothing: its visit is no longer open.
  */
 export function useOnOpen(open: OpeningWork, options: OpenOptions = {}): void {
   const screen = useVisit();
