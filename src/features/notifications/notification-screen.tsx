@@ -29,7 +29,11 @@ export function NotificationScreen() {
 function useFreshInbox(): void {
   const services = useServices();
   const inbox = services.lookup(NotificationProvider);
-  useOnOpen((visit) => void inbox.getData(visit), { reset: () => inbox.reset() });
+  // Asked for as the screen is created: the request travels while the screen is drawn.
+  useOnOpen((visit) => void inbox.getData(visit), {
+    reset: () => inbox.reset(),
+    atCreation: true,
+  });
 }
 
 function InboxBody() {

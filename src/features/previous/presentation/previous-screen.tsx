@@ -14,7 +14,11 @@ import './previous.css';
 /** The previous lots as a grid of prize cards; loaded afresh at every opening. */
 export function PreviousScreen() {
   const lots = useProvider(LotProvider);
-  useOnOpen((visit) => void lots.getData(visit), { reset: () => lots.reset() });
+  // Asked for as the screen is created: the request travels while the screen is drawn.
+  useOnOpen((visit) => void lots.getData(visit), {
+    reset: () => lots.reset(),
+    atCreation: true,
+  });
   const title = useSpoken()('previousLotsTitle');
   useEntryName(title);
   return (
