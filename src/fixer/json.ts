@@ -1,3 +1,5 @@
+import { loadOnce } from '@/helpers/load-once';
+
 import type * as FullReaderModule from './json-full';
 import { WrittenNumber, writeJson } from './written-number';
 
@@ -15,8 +17,7 @@ export class JsonFormatError extends Error {
 
 type FullReaders = typeof FullReaderModule;
 
-let fullReaders: FullReaders | null = null;
-let fullReadersLoading: Promise<void> | null = null;
+const fullReaders = loadOnce<FullReaders>(() => import('./json-full'));
 
 /**
  * A text needs a reader that has not arrived yet (the careful reader, or the full ISO 8601
@@ -31,22 +32,14 @@ export class FullReadersMissing extends SyntaxError {
  * Fetches the readers of the rare texts once (again after a failed fetch). The service client
  * has them at hand before it hands out any answer, and the splash asks for them while it waits.
  */
-export function loadFullReaders(): Promise<void> {
-  fullReadersLoading ??= import('./json-full').then(
-    (readers) => {
-      fullReaders = readers;
-    },
-    (error: unknown) => {
-      fullReadersLoading = null;
-      throw error;
-    },
-  );
-  return fullReadersLoading;
+export async function loadFullReaders(): Promise<void> {
+  await fullReaders.get();
 }
 
 function full(): FullReaders {
-  if (!fullReaders) throw new FullReadersMissing('The reader this text needs has not arrived');
-  return fullReaders;
+  const readers = fullReaders.loaded;
+  if (!readers) throw new FullReadersMissing('The reader this text needs has not arrived');
+  return readers;
 }
 
 /** Runs a read now, or, when its text needs a reader still to come, once that has arrived. */

@@ -1,3 +1,5 @@
+import { loadOnce } from '@/helpers/load-once';
+
 import type {
   Confetti,
   ConfettiController,
@@ -75,26 +77,14 @@ export function createConfetti(
   clock: EffectClock = browserClock,
   motion: MotionPreference = browserMotion,
 ): Confetti {
-  let engine: ConfettiEngine | null = null;
-  let loading: Promise<ConfettiEngine> | null = null;
   let live = 0;
   const waiting = new Set<() => void>();
-
-  const load = (): Promise<ConfettiEngine> => {
-    loading ??= loadEngine().then(
-      (loaded) => {
-        engine = loaded;
-        for (const ready of [...waiting]) ready();
-        waiting.clear();
-        return loaded;
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive (a lost connection) is asked for again at the next need.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+  // A chunk that failed to arrive (a lost connection) is asked for again at the next need.
+  const engine = loadOnce(loadEngine);
+  const load = async (): Promise<void> => {
+    await engine.get();
+    for (const ready of [...waiting]) ready();
+    waiting.clear();
   };
 
   return {
@@ -104,9 +94,9 @@ export function createConfetti(
     createController({ durationMs }) {
       live += 1;
       const controller = new EffectController(durationMs, clock, motion, {
-        engine: () => engine,
+        engine: () => engine.loaded ?? null,
         whenReady: (ready) => {
-          if (engine) ready();
+          if (engine.loaded) ready();
           else {
             waiting.add(ready);
             load().catch((error: unknown) => console.warn('Confetti could not load', error));
@@ -114,7 +104,7 @@ export function createConfetti(
         },
         released: () => {
           live -= 1;
-          if (live === 0) engine?.clear();
+          if (live === 0) engine.loaded?.clear();
         },
       });
       return controller;

@@ -1,3 +1,5 @@
+import { loadOnce } from '@/helpers/load-once';
+
 import type * as EffectModule from './confetti-effect';
 import type { Confetti, ConfettiController, ConfettiEmitter } from './types';
 
@@ -10,31 +12,21 @@ type Effect = typeof EffectModule;
 export function starConfetti(
   load: () => Promise<Effect> = () => import('./confetti-effect'),
 ): Confetti {
-  let effect: Confetti | null = null;
-  let loading: Promise<Confetti> | null = null;
-  const fetchEffect = (): Promise<Confetti> => {
-    loading ??= load().then(
-      ({ createConfetti }) => {
-        effect = createConfetti(async () => (await import('./star-engine')).createStarEngine());
-        return effect;
-      },
-      (error: unknown) => {
-        // Asked for again at the next need (a connection lost for a moment).
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const effect = loadOnce(async () => {
+    const { createConfetti } = await load();
+    return createConfetti(async () => (await import('./star-engine')).createStarEngine());
+  });
   return {
     async preload() {
-      await (await fetchEffect()).preload();
+      await (await effect.get()).preload();
     },
     createController(options) {
-      if (effect) return effect.createController(options);
+      const arrived = effect.loaded;
+      if (arrived) return arrived.createController(options);
       const later = new LaterController(options.durationMs);
-      fetchEffect().then(
-        (arrived) => later.arrived(arrived.createController(options)),
+      // Asked for again at the next need when it fails (a connection lost for a moment).
+      effect.get().then(
+        (ready) => later.arrived(ready.createController(options)),
         (error: unknown) => console.warn('Confetti could not load', error),
       );
       return later;
