@@ -59,7 +59,10 @@ async function paints(page: Page): Promise<Paints> {
 }
 
 async function blankSample(browser: Browser, url: string, rate: number): Promise<Paints> {
-  const { context, page, cdp } = await phonePage(browser, rate);
+  // The same instruments as the app's page: what they cost before a first paint is in both.
+  const { context, page, cdp } = await phonePage(browser, rate, {
+    scripts: [pageInstruments(watched)],
+  });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(url, { waitUntil: 'load' });
   const result = await paints(page);
