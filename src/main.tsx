@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@/app';
 import { boot } from '@/boot';
 import { readSettings, type Settings } from '@/core/settings';
+import { bootSplashGone } from '@/features/splash_screen';
 import { NavigationService } from '@/helpers/navigation-service';
 import { createPlatform, isNativePlatform } from '@/platform';
 import { StoreUnavailableError } from '@/startup';
@@ -43,10 +44,13 @@ async function start(root: Root, settings: Settings): Promise<void> {
       <App services={services} />
     </StrictMode>,
   );
-  // A new version may restart the app only while nothing but the splash has been shown.
-  platform.appWorker.start({
-    mayRestart: () => NavigationService.navigatorKey.top?.kind === 'SplashScreen',
-  });
+  // The worker (its code, then its caching) waits for the first screen to be up. A new version
+  // may restart the app only while nothing but the splash has been shown.
+  void bootSplashGone().then(() =>
+    platform.appWorker.start({
+      mayRestart: () => NavigationService.navigatorKey.top?.kind === 'SplashScreen',
+    }),
+  );
 }
 
 async function showControlsPage(root: Root): Promise<void> {

@@ -59,23 +59,6 @@ const failed = (retry: () => void) => <LoadFailed retry={retry} />;
 const prepare = (pictures: readonly string[], weights: readonly number[]) => () =>
   Promise.all([fetchPictures(pictures), loadFaces(weights)]).then(() => {});
 
-/** The home screen's frame and the home page's cards, drawn as its data lands. */
-const HOME_PICTURES = [
-  '/assets/images/gameback.jpg',
-  '/assets/images/user_circle.png',
-  '/assets/images/money.png',
-  '/assets/icons/notification.svg',
-  '/assets/images/wallet.png',
-  '/assets/images/trendy.png',
-  '/assets/images/top_star.png',
-  '/assets/images/bottom_star.png',
-  '/assets/images/ticket.png',
-  '/assets/images/balls.png',
-  '/assets/images/slot_machine.png',
-  '/assets/images/pgift.png',
-  '/assets/images/follow.png',
-];
-
 export const routes: RouteTable = {
   SplashScreen: withApp(() => <SplashScreen />),
   FirstScreen: withApp(() => <FirstScreen />, {
@@ -114,7 +97,14 @@ export const routes: RouteTable = {
       return import('@/features/home/home-screen');
     },
     ({ HomeScreen }) => <HomeScreen />,
-    { failed, prepare: prepare(HOME_PICTURES, [400, 700]) },
+    {
+      failed,
+      // Its pictures are named by its own code, which this fetches too.
+      prepare: () =>
+        import('@/features/home/home-screen').then(({ HOME_PICTURES }) =>
+          prepare(HOME_PICTURES, [400, 700])(),
+        ),
+    },
   ),
   SuccessDialog: onDemand(
     () => import('@/features/home/widgets/success-dialog'),

@@ -1,6 +1,5 @@
 import { capacitorAppWorker } from './app-worker/capacitor';
 import type { AppWorker } from './app-worker/types';
-import { webAppWorker } from './app-worker/web';
 import { htmlAudio } from './audio/html-audio';
 import type { Audio } from './audio/types';
 import type { BackButton } from './back-button/types';
@@ -82,11 +81,27 @@ export async function createPlatform(options: { pushRelay: string | null }): Pro
     photoPicker: web.webPhotoPicker,
     urlOpener: web.webUrlOpener,
     // Production bundles only: the dev server has no worker to register.
-    appWorker: webAppWorker({
-      scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
-      container:
-        import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-      page: window,
-    }),
+    appWorker: fetchedAtStart(async () =>
+      (await import('./app-worker/web')).webAppWorker({
+        scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+        container:
+          import.meta.env.PROD && 'serviceWorker' in navigator
+            ? navigator.serviceWorker
+            : undefined,
+        page: window,
+      }),
+    ),
+  };
+}
+
+/** A worker whose code is fetched as it starts, not with the first screen's. */
+function fetchedAtStart(load: () => Promise<AppWorker>): AppWorker {
+  return {
+    start(options) {
+      load().then(
+        (worker) => worker.start(options),
+        (error: unknown) => console.debug('service worker:', error),
+      );
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { AppServices } from '@/app-services';
 import { WalletScreen } from '@/features/wallet';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useEntryName } from '@/helpers/entry-scope';
@@ -27,6 +28,42 @@ const NEXT_SCREENS = [
 /** Long enough for the home data and its pictures to arrive first. */
 const FETCH_AHEAD_AFTER_MS = 1500;
 
+/** The frame's and the home page's pictures: fetched ahead with this code, drawn as the data lands. */
+export const HOME_PICTURES = [
+  '/assets/images/gameback.jpg',
+  '/assets/images/user_circle.png',
+  '/assets/images/money.png',
+  '/assets/icons/notification.svg',
+  '/assets/images/wallet.png',
+  '/assets/images/trendy.png',
+  '/assets/images/top_star.png',
+  '/assets/images/bottom_star.png',
+  '/assets/images/ticket.png',
+  '/assets/images/balls.png',
+  '/assets/images/slot_machine.png',
+  '/assets/images/pgift.png',
+  '/assets/images/follow.png',
+];
+
+/**
+ * At the first home data read, asks for its lot's picture (the one the card then shows, from the
+ * browser's cache). Told before the screens are, so the request travels while they draw.
+ */
+function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'imageUrl'>) {
+  let picture: HTMLImageElement | null = null;
+  const stop = home.addListener(() => {
+    const lot = home.homeModel?.lot;
+    if (!lot || picture) return;
+    picture = new Image();
+    picture.src = api.imageUrl(lot.image);
+    stop();
+  });
+  return () => {
+    stop();
+    picture = null;
+  };
+}
+
 /** The signed-in shell: header, the selected page, the bottom bar. */
 export function HomeScreen() {
   const services = useServices();
@@ -35,13 +72,18 @@ export function HomeScreen() {
   const winners = services.lookup(WinnerProvider);
   useOnOpen(
     (visit) => {
+      // The lot's picture is asked for as soon as its answer is read, before its card is drawn.
+      const stopWatching = askForLotPicture(home, services.api);
       void home.getHomeData(visit);
       void winners.getWinnersData(visit);
       // The code only: no request of the service goes ahead of its screen.
       const ahead = setTimeout(() => {
         for (const name of NEXT_SCREENS) void services.navigator.prefetch(name);
       }, FETCH_AHEAD_AFTER_MS);
-      return () => clearTimeout(ahead);
+      return () => {
+        clearTimeout(ahead);
+        stopWatching();
+      };
     },
     {
       reset: () => {

@@ -11,6 +11,19 @@ export function findBootSplash(doc: Document = document): { paintedAt: number | 
   return { paintedAt: paint ? paint.startTime : null };
 }
 
+let markGone = () => {};
+const gone = new Promise<void>((resolve) => {
+  markGone = resolve;
+});
+
+/**
+ * Resolves once the page's own splash has given way to the rendered one: what the first screen
+ * does not need waits for it. At once when the page has no splash (any more).
+ */
+export function bootSplashGone(doc: Document = document): Promise<void> {
+  return doc.getElementById(BOOT_SPLASH_ID) ? gone : Promise.resolve();
+}
+
 /**
  * Hands the page's own splash over to the rendered one: the dots keep their phase and the page's
  * copy is removed once the rendered logo can be drawn, so nothing jumps. Resolves once the
@@ -25,7 +38,10 @@ export function takeOverBootSplash(rendered: HTMLElement, doc: Document = docume
     const to = firstAnimation(dot);
     if (from && to && from.startTime !== null) to.startTime = from.startTime;
   });
-  const remove = () => boot.remove();
+  const remove = () => {
+    boot.remove();
+    markGone();
+  };
   const logo = rendered.querySelector('img');
   if (logo && !logo.complete && typeof logo.decode === 'function') {
     return logo.decode().then(remove, remove);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BOOT_SPLASH_ID } from '@/features/splash_screen/boot-splash';
+import { BOOT_SPLASH_ID, bootSplashGone } from '@/features/splash_screen/boot-splash';
 import { SplashProvider } from '@/features/splash_screen/splash-provider';
 import type { PermissionState } from '@/platform/permission/types';
 import { homeRefused } from '@/test/entry-kit';
@@ -125,12 +125,22 @@ describe('notification permission', () => {
 });
 
 describe('the page splash', () => {
-  it('is taken over by the rendered splash', async () => {
+  it('is taken over by the rendered splash, and says so to what waits for it', async () => {
     const boot = document.createElement('div');
     boot.id = BOOT_SPLASH_ID;
     document.body.append(boot);
+    let gone = false;
+    void bootSplashGone().then(() => (gone = true));
+    await Promise.resolve();
+    expect(gone).toBe(false);
     await openSplash({});
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(gone).toBe(true);
+    // Asked later, with the page's copy gone, it is settled at once.
+    await expect(bootSplashGone()).resolves.toBeUndefined();
   });
 
   it("counts its three seconds from the page's first paint, not from the rendered splash", async () => {

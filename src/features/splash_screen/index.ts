@@ -1,0 +1,2 @@
+// What the entry point uses of the splash: the moment the page's own splash has given way.
+export { bootSplashGone } from './boot-splash';
