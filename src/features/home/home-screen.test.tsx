@@ -62,6 +62,31 @@ describe('HomeScreen code of the next screens', () => {
   });
 });
 
+describe("HomeScreen lot's picture", () => {
+  it('is asked for as the home data is read, before anything is drawn with it', async () => {
+    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const held = holdAnswer();
+    const { services } = await showHome({ homeHeld: held.gate });
+    // Told after the screen's own watch: what had been asked for when the drawing was told.
+    let askedBeforeDrawing: string[] = [];
+    services.lookup(HomeProvider).addListener(() => {
+      askedBeforeDrawing = addresses.mock.calls.map(([address]) => address);
+    });
+    await act(async () => {
+      held.release();
+      await screen.findByRole('progressbar', { name: /./ });
+    });
+    const lotPicture = services.api.imageUrl('storage/lots/3.png');
+    expect(askedBeforeDrawing).toContain(lotPicture);
+    // Once: later changes of the home data ask for nothing more.
+    const asked = () => addresses.mock.calls.filter(([address]) => address === lotPicture).length;
+    const before = asked();
+    act(() => services.lookup(HomeProvider).setNotificationCount());
+    expect(asked()).toBe(before);
+    addresses.mockRestore();
+  });
+});
+
 describe('HomeScreen header', () => {
   it('while loading: "---" and no badge; then the balance and the count', async () => {
     server.use(

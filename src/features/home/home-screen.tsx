@@ -46,8 +46,8 @@ export const HOME_PICTURES = [
 ];
 
 /**
- * At the first home data read, asks for its lot's picture (the one the card then shows, from the
- * browser's cache). Told before the screens are, so the request travels while they draw.
+ * At the first home data read, asks for its lot's picture (the card then shows it from the
+ * browser's cache). Told before the screens are, so the picture travels while they draw.
  */
 function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'imageUrl'>) {
   let picture: HTMLImageElement | null = null;
@@ -56,6 +56,8 @@ function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'ima
     if (!lot || picture) return;
     picture = new Image();
     picture.src = api.imageUrl(lot.image);
+    // Decoded off the main thread meanwhile; a picture that fails is the card's to show.
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
     stop();
   });
   return () => {
