@@ -26,7 +26,7 @@ export function bootSplashGone(doc: Document = document): Promise<void> {
 
 /**
  * Hands the page's own splash over to the rendered one: the dots keep their phase and the page's
- * copy is removed once the rendered logo can be drawn, so nothing jumps. Resolves once the
+ * copy is removed once the rendered logo and title can be drawn, so nothing jumps. Resolves once the
  * rendered splash is the one on screen.
  */
 export function takeOverBootSplash(rendered: HTMLElement, doc: Document = document): Promise<void> {
@@ -43,11 +43,27 @@ export function takeOverBootSplash(rendered: HTMLElement, doc: Document = docume
     markGone();
   };
   const logo = rendered.querySelector('img');
-  if (logo && !logo.complete && typeof logo.decode === 'function') {
-    return logo.decode().then(remove, remove);
+  const waits = [
+    logo && !logo.complete && typeof logo.decode === 'function' ? logo.decode() : null,
+    titleFaces(rendered.querySelector('.splash__title'), doc),
+  ].filter((wait) => wait !== null);
+  if (waits.length === 0) {
+    remove();
+    return Promise.resolve();
   }
-  remove();
-  return Promise.resolve();
+  return Promise.all(waits.map((wait) => wait.catch(() => undefined))).then(remove);
+}
+
+/**
+ * The faces the rendered title is drawn in (the page's own title was drawn from their outlines),
+ * loaded; null where the browser does not load faces on request.
+ */
+function titleFaces(title: Element | null, doc: Document): Promise<unknown> | null {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  const view = doc.defaultView;
+  if (!title || !view || typeof fonts?.load !== 'function') return null;
+  const { fontWeight, fontSize, fontFamily } = view.getComputedStyle(title);
+  return fonts.load(`${fontWeight} ${fontSize} ${fontFamily}`, title.textContent ?? '');
 }
 
 function firstAnimation(element: HTMLElement | undefined): Animation | undefined {

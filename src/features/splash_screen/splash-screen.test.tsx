@@ -143,6 +143,29 @@ describe('the page splash', () => {
     await expect(bootSplashGone()).resolves.toBeUndefined();
   });
 
+  it("gives way only once the rendered title's faces are loaded: the page's was drawn from their outlines", async () => {
+    const boot = document.createElement('div');
+    boot.id = BOOT_SPLASH_ID;
+    document.body.append(boot);
+    const faces = holdAnswer();
+    const load = vi.fn((_font: string, _text: string) => faces.gate);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      await openSplash({});
+      expect(document.getElementById(BOOT_SPLASH_ID)).not.toBeNull();
+      expect(load).toHaveBeenCalledWith(expect.any(String), 'سحبة Zorvane الأولى');
+
+      faces.release();
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+      boot.remove();
+    }
+  });
+
   it("counts its three seconds from the page's first paint, not from the rendered splash", async () => {
     const boot = document.createElement('div');
     boot.id = BOOT_SPLASH_ID;
