@@ -76,7 +76,8 @@ const splashBoxes = (page: Page, scope: string) =>
   page.locator(`${scope} :is(.splash__logo, .splash__title, .bouncing-dots)`).evaluateAll((parts) =>
     parts.map((part) => {
       const box = part.getBoundingClientRect();
-      const name = part.getAttribute('class') ?? '';
+      // The part's own name: the page's drawn title carries a modifier besides it.
+      const name = (part.getAttribute('class') ?? '').split(' ')[0] ?? '';
       return [name, Math.round(box.x), Math.round(box.y), Math.round(box.width)];
     }),
   );
@@ -88,8 +89,9 @@ test.describe('splash', () => {
     const release = await holdRequests(page, '**/static/*.js');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#boot-splash .splash__title')).toHaveText('سحبة Zorvane الأولى');
-    // The page's logo is drawn from markup: there is no picture to wait for.
+    // The page's logo and title are drawn from markup: no picture or face to wait for.
     await expect(page.locator('#boot-splash svg.splash__logo')).toBeVisible();
+    await expect(page.locator('#boot-splash svg.splash__title')).toBeVisible();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const painted = await splashBoxes(page, '#boot-splash');
     expect(painted).toHaveLength(3);
