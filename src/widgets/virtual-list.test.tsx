@@ -131,6 +131,30 @@ describe('VirtualList', () => {
       expect(second()).toHaveStyle({ transform: 'translateY(120px)' });
       expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '320px' });
     });
+
+    it('takes the rows not drawn yet to be as high as those drawn, when the guess was wrong', () => {
+      // Taller text than the guess (another language, a larger text size): 80 where 50 was
+      // assumed. jsdom's window is 768 high.
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.dataset['row'] === undefined ? 0 : 80;
+      });
+      render(
+        <VirtualList
+          items={names}
+          itemKey={(name) => name}
+          rowHeight={50}
+          label="names"
+          renderItem={(name) => <p>{name}</p>}
+        />,
+      );
+      expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '80000px' });
+      const drawn = screen.getAllByRole('listitem');
+      // The rows that fit at 80 (10), and three beyond: not those that would fit at 50.
+      expect(drawn).toHaveLength(10 + 3);
+      expect(drawn.at(-1)).toHaveStyle({ transform: `translateY(${12 * 80}px)` });
+    });
   });
 });
 
@@ -143,6 +167,11 @@ describe('RowLayout', () => {
     expect(layout.measure(1, 40)).toBe(false);
     expect([0, 1, 2, 3].map((row) => layout.start(row))).toEqual([5, 115, 165, 275]);
     expect(layout.total()).toBe(375);
+    // The rows not measured take the measured rows' average: (40 + 60) / 2.
+    expect(layout.measure(2, 60)).toBe(true);
+    expect(layout.settleEstimate()).toBe(true);
+    expect([0, 1, 2, 3].map((row) => layout.height(row))).toEqual([50, 40, 60, 50]);
+    expect(layout.settleEstimate()).toBe(false);
   });
 
   it('finds the rows that meet a band of the box', () => {

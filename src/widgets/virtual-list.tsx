@@ -54,10 +54,19 @@ export function rowsToDraw(range: RowRange, count: number, focusedRow: number | 
   return rows;
 }
 
-/** Where each row starts, from row heights and the gap between rows. */
+/**
+ * Where each row starts, from row heights and the gap between rows. Rows not measured yet are
+ * taken to be as high as the rows measured so far, on average: a guess that proves wrong (a
+ * language whose text runs taller, a larger text size) is put right for the whole list at the
+ * first rows drawn, so the list does not find more rows on screen at each measuring.
+ */
 export class RowLayout {
   private heights: Float64Array;
   private starts: Float64Array;
+  private readonly measured: Uint8Array;
+  private measuredCount = 0;
+  private measuredSum = 0;
+  private estimate: number;
   private stale = true;
 
   constructor(
@@ -66,8 +75,10 @@ export class RowLayout {
     private readonly gap: number,
     private readonly top: number,
   ) {
+    this.estimate = estimate;
     this.heights = new Float64Array(count).fill(estimate);
     this.starts = new Float64Array(count + 1);
+    this.measured = new Uint8Array(count);
   }
 
   get count(): number {
@@ -76,8 +87,28 @@ export class RowLayout {
 
   /** Records a measured height; true when it differs from what was assumed. */
   measure(row: number, height: number): boolean {
-    if (row >= this.heights.length || this.heights[row] === height) return false;
+    if (row >= this.heights.length) return false;
+    const before = this.heights[row] ?? 0;
+    if (this.measured[row]) this.measuredSum += height - before;
+    else {
+      this.measured[row] = 1;
+      this.measuredCount += 1;
+      this.measuredSum += height;
+    }
+    if (before === height) return false;
     this.heights[row] = height;
+    this.stale = true;
+    return true;
+  }
+
+  /** Gives the rows not measured yet the average height of those measured; true if it moved. */
+  settleEstimate(): boolean {
+    if (this.measuredCount === 0) return false;
+    const average = this.measuredSum / this.measuredCount;
+    if (Math.abs(average - this.estimate) < 0.5) return false;
+    this.estimate = average;
+    const count = this.heights.length;
+    for (let row = 0; row < count; row++) if (!this.measured[row]) this.heights[row] = average;
     this.stale = true;
     return true;
   }
@@ -146,9 +177,26 @@ interface EntryProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
+/** What an entry shows: drawn again only for another item, not when its row moves. */
+const EntryContent = memo(function EntryContent<T>({
+  item,
+  index,
+  renderItem,
+}: {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}) {
+  return renderItem(item, index);
+}) as <T>(props: {
+  readonly item: T;
+  readonly index: number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}) => ReactNode;
+
 /**
  * One drawn entry. Kept as drawn while the list redraws for other rows: a scroll that brings
- * rows in draws those rows alone.
+ * rows in draws those rows alone, and a row above that was measured taller only moves it.
  */
 const Entry = memo(function Entry<T>({
   item,
@@ -177,7 +225,7 @@ const Entry = memo(function Entry<T>({
       aria-setsize={setSize}
       aria-posinset={index + 1}
     >
-      {renderItem(item, index)}
+      <EntryContent item={item} index={index} renderItem={renderItem} />
     </li>
   );
 }) as <T>(props: EntryProps<T>) => ReactNode;
@@ -248,20 +296,19 @@ export function VirtualList<T>({
     const box = scroller.current;
     if (!box) return;
     let changed = false;
-    let above = 0;
     const firstShown = layout.rowsIn(box.scrollTop, box.scrollTop).first;
+    const anchor = layout.start(firstShown);
     for (const element of box.querySelectorAll<HTMLElement>('[data-first-of-row]')) {
-      const row = Number(element.dataset['row']);
-      const before = layout.height(row);
       const measured = element.offsetHeight;
       // A row not laid out (its screen hidden, a test without layout) keeps its estimate.
-      if (measured > 0 && layout.measure(row, measured)) {
-        changed = true;
-        if (row < firstShown) above += measured - before;
-      }
+      if (measured > 0 && layout.measure(Number(element.dataset['row']), measured)) changed = true;
     }
     if (!changed) return;
-    if (above !== 0) box.scrollTop += above;
+    layout.settleEstimate();
+    // The first row on screen stays where it was: rows above it that turn out taller or
+    // shorter move the scroll by as much.
+    const moved = layout.start(firstShown) - anchor;
+    if (moved !== 0) box.scrollTop += moved;
     setMeasured((n) => n + 1);
     // Rows moved: those on screen may be others now.
     readRange();
