@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { decodeJson, type JsonValue, JsonReader, readList } from './json';
 import { readListInSlices } from './json-slices';
@@ -82,6 +82,37 @@ describe('readListInSlices', () => {
       'entries',
     );
     expect(ranBeforeLast).toBe(true);
+  });
+
+  it('waits behind everything else the page has to do, where the browser can tell', async () => {
+    const asked: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string }) => {
+        asked.push(options.priority);
+        return new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            task();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        });
+      },
+    });
+    try {
+      const text = list(3000);
+      const slow = (value: JsonValue) => {
+        const until = performance.now() + 0.02;
+        while (performance.now() < until);
+        return read(value);
+      };
+      expect(await readListInSlices(text, slow, 'entries')).toEqual(atOnce(text).entries);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(new Set(asked)).toEqual(new Set(['background']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('stops once whoever asked no longer waits', async () => {
