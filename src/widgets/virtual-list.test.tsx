@@ -132,7 +132,7 @@ describe('VirtualList', () => {
       expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '320px' });
     });
 
-    it('takes the rows not drawn yet to be as high as those drawn, when the guess was wrong', () => {
+    it('takes the rows not drawn yet to be as high as those drawn, when the guess was wrong', async () => {
       // Taller text than the guess (another language, a larger text size): 80 where 50 was
       // assumed. jsdom's window is 768 high.
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
@@ -150,8 +150,11 @@ describe('VirtualList', () => {
         />,
       );
       expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '80000px' });
+      // The rows that fit at 80 (10), not those that would fit at 50; once the list has been
+      // shown, three more beyond.
+      expect(screen.getAllByRole('listitem')).toHaveLength(10);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       const drawn = screen.getAllByRole('listitem');
-      // The rows that fit at 80 (10), and three beyond: not those that would fit at 50.
       expect(drawn).toHaveLength(10 + 3);
       expect(drawn.at(-1)).toHaveStyle({ transform: `translateY(${12 * 80}px)` });
     });

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -41,11 +42,19 @@ export interface RowRange {
   readonly last: number;
 }
 
-/** The rows to draw: those on screen and around them, and the one holding the focus. */
-export function rowsToDraw(range: RowRange, count: number, focusedRow: number | null): number[] {
+/**
+ * The rows to draw: those on screen and `overscan` rows around them, and the one holding the
+ * focus.
+ */
+export function rowsToDraw(
+  range: RowRange,
+  count: number,
+  focusedRow: number | null,
+  overscan = OVERSCAN,
+): number[] {
   const rows: number[] = [];
-  const first = Math.max(0, range.first - OVERSCAN);
-  const last = Math.min(count - 1, range.last + OVERSCAN);
+  const first = Math.max(0, range.first - overscan);
+  const last = Math.min(count - 1, range.last + overscan);
   for (let row = first; row <= last; row++) rows.push(row);
   if (focusedRow !== null && focusedRow < count && !rows.includes(focusedRow)) {
     rows.push(focusedRow);
@@ -256,9 +265,13 @@ export function VirtualList<T>({
     () => new RowLayout(count, rowHeight, gap, padding.top),
     [count, rowHeight, gap, padding.top],
   );
-  // The rows on screen; a box not laid out yet counts as one window high.
-  const [range, setRange] = useState<RowRange>(() => layout.rowsIn(0, window.innerHeight));
-  const shown = useRef(range);
+  // The rows on screen, read from the box before the screen shows it: nothing is drawn for a
+  // guess of its height first.
+  const [range, setRange] = useState<RowRange | null>(null);
+  const shown = useRef<RowRange | null>(null);
+  // The rows beyond the edges come once the list is on screen, or at the first scroll: the
+  // first drawing holds only what shows.
+  const [ahead, setAhead] = useState(false);
   const [, setMeasured] = useState(0);
   const [focusedRow, setFocusedRow] = useState<number | null>(null);
 
@@ -267,8 +280,9 @@ export function VirtualList<T>({
     const box = scroller.current;
     if (!box) return;
     const top = box.scrollTop;
+    // A box not laid out (its screen hidden, a test without layout) counts as one window high.
     const next = layout.rowsIn(top, top + (box.clientHeight || window.innerHeight));
-    if (sameRange(next, shown.current)) return;
+    if (shown.current && sameRange(next, shown.current)) return;
     shown.current = next;
     setRange(next);
   }, [layout]);
@@ -277,16 +291,33 @@ export function VirtualList<T>({
     const box = scroller.current;
     if (!box) return undefined;
     readRange();
-    box.addEventListener('scroll', readRange, { passive: true });
+    const onScroll = () => {
+      setAhead(true);
+      readRange();
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
     const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(readRange) : null;
     resized?.observe(box);
     return () => {
-      box.removeEventListener('scroll', readRange);
+      box.removeEventListener('scroll', onScroll);
       resized?.disconnect();
     };
   }, [readRange]);
 
-  const rows = rowsToDraw(range, count, focusedRow);
+  useEffect(() => {
+    if (ahead) return undefined;
+    // After the frame that showed the list.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ahead]);
+
+  const rows = range ? rowsToDraw(range, count, focusedRow, ahead ? OVERSCAN : 0) : [];
   const drawn = rows.join(',');
 
   // Rows of their own height are measured once drawn, before the screen shows them, and again
