@@ -133,6 +133,11 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
   const distance = Math.min(3000, num(shape, 'room') - 10);
   let scrollFrom: number | null = null;
   if (distance > 600) {
+    // Frames count from the gesture's first wheel turn: before it nothing moves, and the time
+    // the gesture takes to start is the bench's, not the list's.
+    await page.evaluate(
+      "window.__benchWheel = null; addEventListener('wheel', (e) => { window.__benchWheel = e.timeStamp; }, { once: true, passive: true, capture: true })",
+    );
     await page.evaluate("performance.mark('bench:scroll-from')");
     await cdp.send('Input.synthesizeScrollGesture', {
       x: num(shape, 'x'),
@@ -142,7 +147,7 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
       gestureSourceType: 'mouse',
     });
     await page.evaluate("performance.mark('bench:scroll-to')");
-    scrollFrom = 0;
+    scrollFrom = Number(await page.evaluate('window.__benchWheel ?? Number.NaN'));
   }
   const timeline = await tracer.stop();
   const taps = await page.evaluate('window.__benchTaps');
@@ -153,11 +158,22 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
     scroll:
       scrollFrom === null
         ? null
-        : timeline.frames(timeline.mark('scroll-from') ?? 0, timeline.mark('scroll-to') ?? 0, true),
+        : timeline.frames(
+            firstWheel(timeline, scrollFrom) ?? timeline.mark('scroll-from') ?? 0,
+            timeline.mark('scroll-to') ?? 0,
+            true,
+          ),
     elements: num(shape, 'elements'),
     rendered: num(shape, 'rendered'),
     fit: num(shape, 'fit'),
   };
+}
+
+/** The gesture's first wheel turn on the trace clock, once it came after the scroll was asked. */
+function firstWheel(timeline: Timeline, pageTime: number): number | null {
+  const from = timeline.mark('scroll-from');
+  const wheel = Number.isFinite(pageTime) ? timeline.fromPage(pageTime, 'sync') : null;
+  return from !== null && wheel !== null && wheel >= from ? wheel : null;
 }
 
 function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null {

@@ -3,6 +3,7 @@ import {
   type FocusEvent,
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -173,6 +174,11 @@ export class RowLayout {
 /** Whether two ranges hold the same rows. */
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.last === b.last;
 
+/** Whether the rows of `next` are among those drawn for `drawn` (with the rows ahead). */
+const within = (next: RowRange, drawn: RowRange, count: number) =>
+  next.first >= Math.max(0, drawn.first - OVERSCAN) &&
+  next.last <= Math.min(count - 1, drawn.last + OVERSCAN);
+
 interface EntryProps<T> {
   readonly item: T;
   readonly index: number;
@@ -275,17 +281,29 @@ export function VirtualList<T>({
   const [, setMeasured] = useState(0);
   const [focusedRow, setFocusedRow] = useState<number | null>(null);
 
+  const drawsAhead = useRef(ahead);
+  useLayoutEffect(() => {
+    drawsAhead.current = ahead;
+  }, [ahead]);
   // Read at every scroll event: the list redraws only when the rows on screen are others.
-  const readRange = useCallback(() => {
-    const box = scroller.current;
-    if (!box) return;
-    const top = box.scrollTop;
-    // A box not laid out (its screen hidden, a test without layout) counts as one window high.
-    const next = layout.rowsIn(top, top + (box.clientHeight || window.innerHeight));
-    if (shown.current && sameRange(next, shown.current)) return;
-    shown.current = next;
-    setRange(next);
-  }, [layout]);
+  const readRange = useCallback(
+    (scrolled = false) => {
+      const box = scroller.current;
+      if (!box) return;
+      const top = box.scrollTop;
+      // A box not laid out (its screen hidden, a test without layout) counts as one window high.
+      const next = layout.rowsIn(top, top + (box.clientHeight || window.innerHeight));
+      const before = shown.current;
+      if (before && sameRange(next, before)) return;
+      shown.current = next;
+      // A scroll within the rows drawn ahead: the new rows are drawn in pieces between frames,
+      // the screen already holds what it shows. A jump beyond them draws at once.
+      if (scrolled && before && drawsAhead.current && within(next, before, layout.count)) {
+        startTransition(() => setRange(next));
+      } else setRange(next);
+    },
+    [layout],
+  );
 
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -293,10 +311,11 @@ export function VirtualList<T>({
     readRange();
     const onScroll = () => {
       setAhead(true);
-      readRange();
+      readRange(true);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(readRange) : null;
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => readRange()) : null;
     resized?.observe(box);
     return () => {
       box.removeEventListener('scroll', onScroll);
