@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { FirstScreen } from '@/features/first_screen/first-screen';
 import type { LotModel } from '@/features/home/models/lot-model';
 import { SplashScreen } from '@/features/splash_screen/splash-screen';
@@ -5,7 +7,6 @@ import { onDemand, withApp } from '@/helpers/lazy-route';
 import type { RouteTable } from '@/helpers/navigator';
 import { fetchPictures, loadFaces } from '@/helpers/warm-up';
 import { BackHeader } from '@/widgets/back-header';
-import { GameLoading } from '@/widgets/game-top-row';
 import { LoadState } from '@/widgets/load-state';
 
 import './routes.css';
@@ -55,6 +56,12 @@ function LoadFailed({ retry }: { retry: () => void }) {
 }
 
 const failed = (retry: () => void) => <LoadFailed retry={retry} />;
+
+/**
+ * A game's frame while its code arrives. It comes with the pull list (the way to every game),
+ * not with the first screen's code.
+ */
+let GameLoading: ComponentType | null = null;
 
 const prepare = (pictures: readonly string[], weights: readonly number[]) => () =>
   Promise.all([fetchPictures(pictures), loadFaces(weights)]).then(() => {});
@@ -118,7 +125,14 @@ export const routes: RouteTable = {
     { failed },
   ),
   PullListScreen: onDemand(
-    () => import('@/features/pull_list/pull-list-screen'),
+    async () => {
+      const [screen, frame] = await Promise.all([
+        import('@/features/pull_list/pull-list-screen'),
+        import('@/widgets/game-top-row'),
+      ]);
+      GameLoading = frame.GameLoading;
+      return screen;
+    },
     ({ PullListScreen }) => <PullListScreen />,
     { failed },
   ),
@@ -132,7 +146,7 @@ export const routes: RouteTable = {
         ])
       )[0],
     ({ PullScreeen }, { id }: { id: number }) => <PullScreeen id={id} />,
-    { loading: () => <GameLoading />, failed },
+    { loading: () => (GameLoading ? <GameLoading /> : null), failed },
   ),
   PreviousScreen: onDemand(
     () => import('@/features/previous/presentation/previous-screen'),

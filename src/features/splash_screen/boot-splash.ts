@@ -60,10 +60,8 @@ export function takeOverBootSplash(rendered: HTMLElement, doc: Document = docume
  */
 function titleFaces(title: Element | null, doc: Document): Promise<unknown> | null {
   const fonts = doc.fonts as FontFaceSet | undefined;
-  const view = doc.defaultView;
-  if (!title || !view || typeof fonts?.load !== 'function') return null;
-  const { fontWeight, fontSize, fontFamily } = view.getComputedStyle(title);
-  return fonts.load(`${fontWeight} ${fontSize} ${fontFamily}`, title.textContent ?? '');
+  if (!title || typeof fonts?.load !== 'function') return null;
+  return fonts.load('700 30px splash-title', title.textContent ?? '');
 }
 
 function firstAnimation(element: HTMLElement | undefined): Animation | undefined {

@@ -6,6 +6,3 @@ import { fetchPlatformEarly } from '@/platform/where';
 
 void import('@/main');
 fetchPlatformEarly();
-// The rendered title's faces (an Arabic and a Latin letter ask for both): the page drew its own
-// title from their outlines, without them.
-void document.fonts?.load('700 30px splash-title', 'سZ').catch(() => undefined);
