@@ -3,8 +3,6 @@ import { createContext, type ReactNode, use, useEffect, useMemo, useRef, useStat
 import type { StackEntry } from '@/helpers/navigator';
 
 interface EntryPlace {
-  /** The screen is the one on view (on top, or under the dialogs on top). */
-  readonly shown: boolean;
   readonly setName: (name: string) => void;
 }
 
@@ -44,7 +42,8 @@ export function ScreenEntry({
   children: ReactNode;
 }) {
   const [name, setName] = useState<string | null>(null);
-  const place = useMemo(() => ({ shown, setName }), [shown]);
+  // The same for the entry's life: the screen drawn in it is not drawn again as it is covered.
+  const place = useMemo(() => ({ setName }), []);
   const section = useRef<HTMLElement>(null);
   useEffect(() => {
     if (shown && name !== null) document.title = name;
@@ -79,6 +78,6 @@ export function ScreenEntry({
 /** The name a dialog gives itself with `useEntryName`, and the context to give it in. */
 export function useDialogName(): [string | null, (children: ReactNode) => ReactNode] {
   const [name, setName] = useState<string | null>(null);
-  const place = useMemo(() => ({ shown: true, setName }), []);
+  const place = useMemo(() => ({ setName }), []);
   return [name, (children) => <EntryContext value={place}>{children}</EntryContext>];
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { useEntryName } from '@/helpers/entry-scope';
 import { Navigator, type Route } from '@/helpers/navigator';
 import {
   NavigatorView,
@@ -78,5 +79,27 @@ describe('a notice on show', () => {
     expect(banner()).toHaveClass('notice--leaving');
     at(2 * life);
     expect(banner()).toBeNull();
+  });
+});
+
+describe('the screens under the top', () => {
+  it('are not drawn again as screens and dialogs come and go above them, and keep their names', () => {
+    const drawn: string[] = [];
+    function Named({ kind }: { kind: string }) {
+      drawn.push(kind);
+      useEntryName(`${kind} title`);
+      return <p>{kind}</p>;
+    }
+    const named = (kind: string): Route => ({ kind, render: () => <Named kind={kind} /> });
+    const navigator = new Navigator();
+    navigator.push(named('HomeScreen'));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => navigator.push(named('WinnersScreen')));
+    act(() => void navigator.showDialog(named('Question')));
+    act(() => navigator.goBack());
+    act(() => navigator.goBack());
+
+    expect(drawn).toEqual(['HomeScreen', 'WinnersScreen', 'Question']);
+    expect(document.title).toBe('HomeScreen title');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNotifier } from '@/helpers/app-context';
 import { ScreenEntry, useDialogName } from '@/helpers/entry-scope';
@@ -47,7 +47,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             onTop={index === topIndex}
             shown={index === visibleScreen}
           >
-            <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>
+            <EntryBody entry={entry} />
           </ScreenEntry>
         ),
       )}
@@ -56,6 +56,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     </div>
   );
 }
+
+/**
+ * What an entry draws, drawn once for the entry: a push or a close elsewhere on the stack does
+ * not draw the screens under it again.
+ */
+const EntryBody = memo(function EntryBody({ entry }: { entry: StackEntry }) {
+  return <VisitScope visit={entry.visit}>{entry.render()}</VisitScope>;
+});
 
 /** A visit already over: whatever a rehearsed screen might ask for applies nowhere. */
 function endedVisit(): Visit {
@@ -147,7 +155,7 @@ function DialogLayer({
         tabIndex={-1}
         ref={dialog}
       >
-        {naming(<VisitScope visit={entry.visit}>{entry.render()}</VisitScope>)}
+        {naming(<EntryBody entry={entry} />)}
       </div>
     </div>
   );
