@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
+import { afterNextFrame } from '@/helpers/after-frame';
 import { useNotifier } from '@/helpers/app-context';
 import { ScreenEntry, useDialogName } from '@/helpers/entry-scope';
 import type { Navigator, Notice, StackEntry } from '@/helpers/navigator';
@@ -82,15 +83,8 @@ function RehearsalLayer({ rehearsals }: { rehearsals: Rehearsals }) {
   const current = rehearsals.current;
   useEffect(() => {
     if (!current) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // After the frame that laid it out.
-      timer = setTimeout(() => rehearsals.drawn(current.id), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the frame that laid it out.
+    return afterNextFrame(() => rehearsals.drawn(current.id));
   }, [rehearsals, current]);
   if (!current) return null;
   return (

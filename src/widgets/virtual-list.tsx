@@ -12,6 +12,8 @@ import {
   useState,
 } from 'react';
 
+import { afterNextFrame } from '@/helpers/after-frame';
+
 import './virtual-list.css';
 
 export interface VirtualListProps<T> {
@@ -326,14 +328,7 @@ export function VirtualList<T>({
   useEffect(() => {
     if (ahead) return undefined;
     // After the frame that showed the list.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAhead(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setAhead(true));
   }, [ahead]);
 
   const rows = range ? rowsToDraw(range, count, focusedRow, ahead ? OVERSCAN : 0) : [];
