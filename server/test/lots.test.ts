@@ -1,5 +1,9 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { Db } from '../src/db/database.ts';
 import { insertLot } from '../src/domain/lots.ts';
 import type { PushMessage } from '../src/push/messages.ts';
 import { addMember, startService, type TestService } from './service.ts';
@@ -309,5 +313,55 @@ describe('winner selection', () => {
     expect(winner(lotId)).toEqual(before);
     expect(published).toEqual([]);
     expect(members).toHaveLength(count);
+  });
+});
+
+describe('the drawn lots answer', () => {
+  type LotEntry = { id: number; user: { name: string } | null };
+  const drawnNow = async (token: string) => {
+    const res = await service.get('/api/v1/lots', token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    return res.json<LotEntry[]>();
+  };
+  const drawFor = (db: Db, lotId: number, userId: number) =>
+    db.prepare("UPDATE lots SET user_id = ?, status = 'completed' WHERE id = ?").run(userId, lotId);
+
+  // Each change lands after an answer was given; the next answer must show it.
+  it.each([
+    ['a lot drawn since', (db: Db, lotId: number, userId: number) => drawFor(db, lotId, userId)],
+    [
+      'a lot drawn by another connection to the database',
+      (_db: Db, lotId: number, userId: number) => {
+        const other = new Database(path.join(service.ctx.settings.dataDir, 'demo.sqlite'));
+        try {
+          drawFor(other, lotId, userId);
+        } finally {
+          other.close();
+        }
+      },
+    ],
+  ])('lists %s', async (_what, change) => {
+    const member = await addMember(service, 0);
+    const lotId = newLot();
+    const before = await drawnNow(member.token);
+    expect(before.some((lot) => lot.id === lotId)).toBe(false);
+    change(service.ctx.db, lotId, member.id);
+    const after = await drawnNow(member.token);
+    expect(after.find((lot) => lot.id === lotId)?.user?.name).toBe('Test Member');
+    expect(after).toHaveLength(before.length + 1);
+  });
+
+  it("shows a winner's new name", async () => {
+    const member = await addMember(service, 0);
+    const lotId = newLot();
+    drawFor(service.ctx.db, lotId, member.id);
+    expect((await drawnNow(member.token)).find((lot) => lot.id === lotId)?.user?.name).toBe(
+      'Test Member',
+    );
+    service.ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Renamed', member.id);
+    expect((await drawnNow(member.token)).find((lot) => lot.id === lotId)?.user?.name).toBe(
+      'Renamed',
+    );
   });
 });

@@ -84,6 +84,25 @@ export function drawnLots(db: Db): LotRow[] {
     .all();
 }
 
+/**
+ * The drawn lots as the answer's text, written out again only once the database has changed: a
+ * long history is asked for at every opening of the winners and of the previous lots. A write on
+ * this connection (a draw, a winner's new name or picture) moves total_changes(); a write by
+ * another connection (the relay's worker, an operator's command) moves data_version.
+ */
+export function drawnLotsText(db: Db): () => string {
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  let kept: { at: string; text: string } | null = null;
+  return () => {
+    const at = `${changes.get()?.n}:${String(db.pragma('data_version', { simple: true }))}`;
+    if (kept?.at === at) return kept.text;
+    const winnerOf = winnerLookup(db);
+    const text = JSON.stringify(drawnLots(db).map((lot) => lotJson(db, lot, winnerOf)));
+    kept = { at, text };
+    return text;
+  };
+}
+
 /** One entry per member holding a ticket, in the order they first joined. */
 export function subscribers(db: Db, lotId: number) {
   return db

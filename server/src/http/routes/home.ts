@@ -5,14 +5,13 @@ import type { Context } from '../../domain/context.ts';
 import { ApiError } from '../../domain/errors.ts';
 import {
   currentLot,
-  drawnLots,
+  drawnLotsText,
   drawWinner,
   findLot,
   joinLot,
   lotJson,
   subscribers,
   ticketCount,
-  winnerLookup,
 } from '../../domain/lots.ts';
 import { readInbox, unreadCount } from '../../domain/notifications.ts';
 import { iso } from '../../domain/time.ts';
@@ -62,10 +61,10 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'you have joined the lot' };
   });
 
-  app.get('/lots', async () => {
-    const winnerOf = winnerLookup(ctx.db);
-    return drawnLots(ctx.db).map((lot) => lotJson(ctx.db, lot, winnerOf));
-  });
+  const lotsText = drawnLotsText(ctx.db);
+  app.get('/lots', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(lotsText()),
+  );
 
   app.get('/lot/:lotId/subscribers', async (request) => {
     const lotId = pathId(request.params, 'lotId');
