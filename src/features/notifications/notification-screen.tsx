@@ -54,7 +54,7 @@ function InboxBody() {
         items={inbox.notifications}
         // Ids come from the service and are not promised unique.
         itemKey={(notification, index) => `${index}-${notification.id}`}
-        rowHeight={72}
+        rowHeight={70}
         padding={{ top: 0, bottom: 16 }}
         renderItem={(notification) => <NotificationWidget text={notification.description} />}
       />

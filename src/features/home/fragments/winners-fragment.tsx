@@ -42,7 +42,7 @@ function WinnersBody({ provider, label }: { provider: WinnerProvider; label: str
         // Only lots with a winner: the holder keeps no other.
         items={provider.winners}
         itemKey={(lot) => lot.id}
-        rowHeight={176}
+        rowHeight={171}
         gap={12}
         padding={{ top: 0, bottom: 24 }}
         renderItem={(lot) => <WinnerWidget lot={lot} />}
