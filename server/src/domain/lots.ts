@@ -43,7 +43,7 @@ type Winner = Pick<UserRow, 'id' | 'name' | 'image'>;
  * The winners of many lots, each looked up once with one statement: a long list of lots asks
  * for the same few members again and again.
  */
-export function winnerLookup(db: Db): (id: number) => Winner | undefined {
+function winnerLookup(db: Db): (id: number) => Winner | undefined {
   const find = db.prepare<[number], Winner>('SELECT id, name, image FROM users WHERE id = ?');
   const found = new Map<number, Winner | undefined>();
   return (id) => {
@@ -76,7 +76,7 @@ export function lotJson(
 }
 
 /** Lots that have been drawn, newest first: the winners list and the previous lots. */
-export function drawnLots(db: Db): LotRow[] {
+function drawnLots(db: Db): LotRow[] {
   return db
     .prepare<[], LotRow>(
       'SELECT * FROM lots WHERE user_id IS NOT NULL ORDER BY executed_at DESC, id DESC',
