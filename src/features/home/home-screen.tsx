@@ -33,7 +33,6 @@ export const HOME_PICTURES = [
   '/assets/images/gameback.jpg',
   '/assets/images/user_circle.png',
   '/assets/images/money.png',
-  '/assets/icons/notification.svg',
   '/assets/images/wallet.png',
   '/assets/images/trendy.png',
   '/assets/images/top_star.png',
@@ -168,7 +167,7 @@ function Header() {
         }
         onClick={openBell}
       >
-        <img src="/assets/icons/notification.svg" alt="" width={30} />
+        <BellIcon />
         {badge ? (
           <span className="home-header__badge" data-testid="badge" aria-hidden="true">
             {model.notificationCount}
@@ -176,6 +175,21 @@ function Header() {
         ) : null}
       </button>
     </header>
+  );
+}
+
+/**
+ * The bell drawn in the page itself: as a picture, it would be a document of its own to load
+ * and lay out on the way to the home page's first frame.
+ */
+function BellIcon() {
+  return (
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="#ffffff"
+        d="M12 2.5c-.8 0-1.5.6-1.5 1.4v.5C7.6 5.1 5.7 7.6 5.7 10.6v4.2L4 17.1c-.4.6 0 1.4.8 1.4h14.4c.8 0 1.2-.8.8-1.4l-1.7-2.3v-4.2c0-3-1.9-5.5-4.8-6.2v-.5c0-.8-.7-1.4-1.5-1.4zM9.5 19.5a2.5 2.5 0 0 0 5 0z"
+      />
+    </svg>
   );
 }
 
