@@ -45,26 +45,52 @@ export function sendNotification(
   return id;
 }
 
-/** The member's inbox, newest first; reading it marks everything in it as seen. */
-export function readInbox(db: Db, userId: number) {
-  const rows = db
+function inboxRows(db: Db, userId: number): NotificationRow[] {
+  return db
     .prepare<[number], NotificationRow>(
       'SELECT * FROM notifications WHERE user_id = ? OR user_id IS NULL ORDER BY id DESC',
     )
     .all(userId);
-  const newest = rows[0]?.id;
-  if (newest !== undefined) {
-    db.prepare(
-      'UPDATE users SET last_seen_notification_id = MAX(last_seen_notification_id, ?) WHERE id = ?',
-    ).run(newest, userId);
-  }
-  return rows.map((row) => ({
-    id: row.id,
-    type: row.type,
-    title: row.title,
-    description: row.description,
-    created_at: row.created_at,
-  }));
+}
+
+function markSeen(db: Db, userId: number, newest: number | undefined): void {
+  if (newest === undefined) return;
+  db.prepare(
+    'UPDATE users SET last_seen_notification_id = MAX(last_seen_notification_id, ?) WHERE id = ?',
+  ).run(newest, userId);
+}
+
+const entryJson = (row: NotificationRow) => ({
+  id: row.id,
+  type: row.type,
+  title: row.title,
+  description: row.description,
+  created_at: row.created_at,
+});
+
+/**
+ * The member's inbox as the answer's text, newest first; reading it marks everything in it as
+ * seen. The text is written out again only once the database has changed since
+ * the last reading (the seen mark that reading set aside): a long inbox is asked for at every
+ * opening. A write on this connection moves total_changes(); one by another connection moves
+ * data_version.
+ */
+export function inboxText(db: Db): (userId: number) => string {
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const version = () =>
+    `${changes.get()?.n}:${String(db.pragma('data_version', { simple: true }))}`;
+  let kept: { userId: number; newest: number | undefined; at: string; text: string } | null = null;
+  return (userId) => {
+    let read = kept?.userId === userId && kept.at === version() ? kept : null;
+    if (!read) {
+      const rows = inboxRows(db, userId);
+      read = { userId, newest: rows[0]?.id, at: '', text: JSON.stringify(rows.map(entryJson)) };
+    }
+    markSeen(db, userId, read.newest);
+    read.at = version();
+    kept = read;
+    return read.text;
+  };
 }
 
 export function unreadCount(db: Db, userId: number, lastSeenId: number): number {

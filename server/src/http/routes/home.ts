@@ -13,7 +13,7 @@ import {
   subscribers,
   ticketCount,
 } from '../../domain/lots.ts';
-import { readInbox, unreadCount } from '../../domain/notifications.ts';
+import { inboxText, unreadCount } from '../../domain/notifications.ts';
 import { iso } from '../../domain/time.ts';
 import { userJson } from '../../domain/users.ts';
 import { id, member, pathId, readBody, text } from '../request.ts';
@@ -94,9 +94,10 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'the winner has been chosen', winner };
   });
 
-  app.get('/notification', async (request) => {
+  const inbox = inboxText(ctx.db);
+  app.get('/notification', async (request, reply) => {
     const user = member(request);
-    return readInbox(ctx.db, user.id);
+    return reply.type('application/json; charset=utf-8').send(inbox(user.id));
   });
 
   app.post('/reports', async (request) => {
