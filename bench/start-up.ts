@@ -20,6 +20,10 @@ const watched = {
   home: 'loaded:[data-screen="HomeScreen"]:not([hidden]) [role="progressbar"] img',
 };
 
+// Every sample opens a context of its own, so each load is a first launch with nothing cached.
+// The cache itself stays on, as a phone's does: a picture the page asks for again in the same
+// launch is not fetched twice.
+
 interface Paints {
   firstPaint: number | null;
   firstContentfulPaint: number | null;
@@ -60,10 +64,9 @@ async function paints(page: Page): Promise<Paints> {
 
 async function blankSample(browser: Browser, url: string, rate: number): Promise<Paints> {
   // The same instruments as the app's page: what they cost before a first paint is in both.
-  const { context, page, cdp } = await phonePage(browser, rate, {
+  const { context, page } = await phonePage(browser, rate, {
     scripts: [pageInstruments(watched)],
   });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(url, { waitUntil: 'load' });
   const result = await paints(page);
   await context.close();
@@ -89,7 +92,6 @@ async function welcomeSample(browser: Browser, url: string, rate: number): Promi
   const { context, page, cdp } = await phonePage(browser, rate, {
     scripts: [pageInstruments(watched)],
   });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const tracer = await Tracer.start(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await waitFor(page, 'window.__benchSeen?.welcome !== undefined', 'the welcome screen', 60);
@@ -124,7 +126,6 @@ async function homeSample(
   const { context, page, cdp } = await phonePage(browser, rate, {
     scripts: [pageInstruments(watched), signedIn(member)],
   });
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const tracer = await Tracer.start(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await waitFor(page, 'window.__benchSeen?.home !== undefined', 'the home page', 60);
