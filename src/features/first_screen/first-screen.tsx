@@ -21,7 +21,14 @@ export function FirstScreen() {
       <div className="first-screen">
         <h1 className="visually-hidden">{spoken('welcomeTitle')}</h1>
         <div className="first-screen__space" />
-        <img className="first-screen__gift" src="/assets/images/pgift.png" alt="" />
+        {/* Sized before it arrives: the screen is laid out once, not again when it lands. */}
+        <img
+          className="first-screen__gift"
+          src="/assets/images/pgift.png"
+          alt=""
+          width={480}
+          height={480}
+        />
         <p className="first-screen__tagline" dir="auto">
           {'اكتشف فرص الفوز الرائعة \n مع كل استخدام'}
         </p>
