@@ -149,9 +149,9 @@ function Header() {
         aria-label={spoken('profile')}
         onClick={openProfile}
       >
-        <img src="/assets/images/user_circle.png" alt="" width={40} />
+        <img src="/assets/images/user_circle.png" alt="" width={40} height={40} />
       </button>
-      <img src="/assets/images/money.png" alt="" width={30} />
+      <img src="/assets/images/money.png" alt="" width={30} height={30} />
       <span className="home-header__wallet" data-testid="wallet">
         {walletText(home.isLoading, model?.currentUser.wallet)}
       </span>
@@ -209,7 +209,7 @@ function BottomBar({ page, onSelect }: { page: PageState; onSelect: (page: PageS
             data-focus-key={`page-${item.page}`}
             onClick={() => onSelect(item.page)}
           >
-            <img src={item.icon} alt="" width={item.width} />
+            <img src={item.icon} alt="" width={item.width} height={item.width} />
           </button>
         ),
       )}

@@ -9,7 +9,7 @@ export const PageState = {
 
 export type PageState = (typeof PageState)[keyof typeof PageState];
 
-/** The bottom bar, left to right: the icon, its bare width and its spoken name. */
+/** The bottom bar, left to right: the icon, its bare width (a square) and its spoken name. */
 export const bottomBarItems: readonly {
   readonly page: PageState;
   readonly icon: string;

@@ -4,7 +4,7 @@ import './active-navigation-item.css';
 export function ActiveNavigationItem({ icon, label }: { icon: string; label: string }) {
   return (
     <span className="active-navigation-item" role="img" aria-label={label} aria-current="page">
-      <img src={icon} alt="" width={40} />
+      <img src={icon} alt="" width={40} height={40} />
     </span>
   );
 }

@@ -13,7 +13,7 @@ export function VerticalCard({ image, title, buttonText, onTap }: EntryCardProps
   return (
     <section className="vertical-card" aria-label={title}>
       <span className="vertical-card__icon">
-        <img src={image} alt="" width={30} />
+        <img src={image} alt="" width={30} height={30} />
       </span>
       <h2 className="vertical-card__title" dir="auto">
         {title}
@@ -28,7 +28,7 @@ export function HorizontalItem({ image, title, buttonText, onTap }: EntryCardPro
   const small = image.endsWith('/pgift.png');
   return (
     <section className="horizontal-item" aria-label={title}>
-      <img src={image} alt="" width={50} />
+      <img src={image} alt="" width={50} height={50} />
       <h2
         className={`horizontal-item__title${small ? ' horizontal-item__title--small' : ''}`}
         dir="auto"
