@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
@@ -139,6 +142,24 @@ describe('HomeScreen header', () => {
     await screen.findByText('something went wrong try again later.');
     expect(screen.getByTestId('wallet')).toHaveTextContent('---');
     expect(screen.queryByTestId('badge')).not.toBeInTheDocument();
+  });
+
+  it("draws the bell from the app's own notification picture", async () => {
+    // Drawn in the page rather than loaded: it must not drift from the picture file.
+    const file = readFileSync(
+      join(import.meta.dirname, '../../../public/assets/icons/notification.svg'),
+      'utf8',
+    );
+    const picture = new DOMParser().parseFromString(file, 'image/svg+xml').documentElement;
+    await showHome();
+    const drawn = screen.getByRole('button', { name: 'notifications' }).querySelector('svg');
+    expect(picture.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+    expect(drawn?.getAttribute('viewBox')).toBe(picture.getAttribute('viewBox'));
+    for (const attribute of ['d', 'fill']) {
+      expect(drawn?.querySelector('path')?.getAttribute(attribute)).toBe(
+        picture.querySelector('path')?.getAttribute(attribute),
+      );
+    }
   });
 
   it('a lowered balance shows at once', async () => {
