@@ -1,8 +1,6 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { openDatabase } from '../src/db/database.ts';
 import { insertNotification } from '../src/domain/notifications.ts';
 import { addMember, startService, type TestService } from './service.ts';
 
@@ -35,7 +33,7 @@ describe('the inbox answer', () => {
     [
       'written by another connection to the database',
       (userId: number, body: string) => {
-        const other = new Database(path.join(service.ctx.settings.dataDir, 'demo.sqlite'));
+        const other = openDatabase(service.ctx.settings.dataDir);
         try {
           insertNotification(other, { userId, title: 't', body }, new Date().toISOString());
         } finally {

@@ -1,9 +1,6 @@
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import type { Db } from '../src/db/database.ts';
+import { type Db, openDatabase } from '../src/db/database.ts';
 import { insertLot } from '../src/domain/lots.ts';
 import type { PushMessage } from '../src/push/messages.ts';
 import { addMember, startService, type TestService } from './service.ts';
@@ -333,7 +330,7 @@ describe('the drawn lots answer', () => {
     [
       'a lot drawn by another connection to the database',
       (_db: Db, lotId: number, userId: number) => {
-        const other = new Database(path.join(service.ctx.settings.dataDir, 'demo.sqlite'));
+        const other = openDatabase(service.ctx.settings.dataDir);
         try {
           drawFor(other, lotId, userId);
         } finally {

@@ -123,6 +123,16 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/**
+ * A mark that moves whenever the database may have changed: a write on this connection moves
+ * total_changes(), one by another connection (the relay's worker, an operator's command) moves
+ * data_version. Lets an answer written out once be given again while nothing has changed.
+ */
+export function changeMark(db: Db): () => string {
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  return () => `${changes.get()?.n}:${String(db.pragma('data_version', { simple: true }))}`;
+}
+
 export function isEmpty(db: Db): boolean {
   const row = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
   return (row?.n ?? 0) === 0;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { changeMark, type Db } from '../db/database.ts';
 import { publicTopic } from '../push/messages.ts';
 import type { Context } from './context.ts';
 import { ApiError } from './errors.ts';
@@ -85,16 +85,15 @@ function drawnLots(db: Db): LotRow[] {
 }
 
 /**
- * The drawn lots as the answer's text, written out again only once the database has changed: a
- * long history is asked for at every opening of the winners and of the previous lots. A write on
- * this connection (a draw, a winner's new name or picture) moves total_changes(); a write by
- * another connection (the relay's worker, an operator's command) moves data_version.
+ * The drawn lots as the answer's text, written out again only once the database has changed (a
+ * draw, a winner's new name or picture): a long history is asked for at every opening of the
+ * winners and of the previous lots.
  */
 export function drawnLotsText(db: Db): () => string {
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
+  const mark = changeMark(db);
   let kept: { at: string; text: string } | null = null;
   return () => {
-    const at = `${changes.get()?.n}:${String(db.pragma('data_version', { simple: true }))}`;
+    const at = mark();
     if (kept?.at === at) return kept.text;
     const winnerOf = winnerLookup(db);
     const text = JSON.stringify(drawnLots(db).map((lot) => lotJson(db, lot, winnerOf)));

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { changeMark, type Db } from '../db/database.ts';
 import { publicTopic, userTopic } from '../push/messages.ts';
 import type { Context } from './context.ts';
 import { iso } from './time.ts';
@@ -70,15 +70,11 @@ const entryJson = (row: NotificationRow) => ({
 
 /**
  * The member's inbox as the answer's text, newest first; reading it marks everything in it as
- * seen. The text is written out again only once the database has changed since
- * the last reading (the seen mark that reading set aside): a long inbox is asked for at every
- * opening. A write on this connection moves total_changes(); one by another connection moves
- * data_version.
+ * seen. The text is written out again only once the database has changed since the last reading
+ * (the seen mark that reading set aside): a long inbox is asked for at every opening.
  */
 export function inboxText(db: Db): (userId: number) => string {
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-  const version = () =>
-    `${changes.get()?.n}:${String(db.pragma('data_version', { simple: true }))}`;
+  const version = changeMark(db);
   let kept: { userId: number; newest: number | undefined; at: string; text: string } | null = null;
   return (userId) => {
     let read = kept?.userId === userId && kept.at === version() ? kept : null;
