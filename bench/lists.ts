@@ -180,7 +180,7 @@ function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null
   const shown = timeline.mark('list');
   const tapped = timeline.fromPage(tapPageTime, 'sync');
   if (shown === null || tapped === null) return null;
-  const drawn = timeline.firstDisplayAfter(timeline.whenFree(shown));
+  const drawn = timeline.firstFrameShowing(shown);
   return drawn === null ? null : drawn - tapped;
 }
 
@@ -229,7 +229,7 @@ async function sample(
     const homeMark = timeline.mark('home');
     const seen = await page.evaluate('window.__benchSeen');
     const homeAt = typeof seen === 'object' && seen ? Number(Reflect.get(seen, 'home')) : null;
-    const drawn = homeMark === null ? null : timeline.firstDisplayAfter(homeMark);
+    const drawn = homeMark === null ? null : timeline.firstFrameShowing(homeMark);
     const home =
       homeAt === null || homeMark === null || drawn === null
         ? null

@@ -83,7 +83,7 @@ function readyAt(timeline: Timeline, page: number | null, mark: string): number 
   if (page === null) return null;
   const traced = timeline.mark(mark);
   if (traced === null) return null;
-  const drawn = timeline.firstDisplayAfter(traced);
+  const drawn = timeline.firstFrameShowing(traced);
   if (drawn === null) return null;
   return page + (timeline.whenFree(drawn) - traced);
 }

@@ -228,6 +228,26 @@ export class Timeline {
     return this.displayed(time, Number.POSITIVE_INFINITY)[0] ?? null;
   }
 
+  /**
+   * When the screen first showed what the page held at `time`: the first drawn frame after the
+   * page's next commit of its painting. A frame drawn before that commit (a spinner turning on
+   * the compositor) still shows the page as it was.
+   */
+  firstFrameShowing(time: number): number | null {
+    const commit = this.events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.pid === this.rendererPid &&
+          e.tid === this.mainTid &&
+          e.name === 'ProxyMain::BeginMainFrame::commit' &&
+          e.ts / 1000 >= time,
+      )
+      .sort((a, b) => a.ts - b.ts)[0];
+    if (!commit) return null;
+    return this.firstDisplayAfter((commit.ts + (commit.dur ?? 0)) / 1000);
+  }
+
   /** The page's main-thread tasks over 50 ms that overlap the window. */
   longTasks(from: number, to: number): Interval[] {
     return this.events
