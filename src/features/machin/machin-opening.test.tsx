@@ -17,8 +17,7 @@ async function homeWithLot(status: string) {
   const services = await createTestServices();
   services.localization.changeLanguage('English');
   renderApp(services, 'HomeScreen');
-  await screen.findByTestId('home-data');
-  const drawCard = screen.getByRole('region', { name: 'pumpkin' });
+  const drawCard = await screen.findByRole('region', { name: 'pumpkin' });
   fireEvent.click(within(drawCard).getByRole('button', { name: 'view' }));
   return services;
 }

@@ -35,6 +35,8 @@ async function showHome(home: Json = homeJson()) {
   );
   renderApp(services, 'HomeScreen');
   await screen.findByTestId('home-data');
+  // The cards under the lot come a frame after it.
+  await screen.findByRole('region', { name: 'follow us' });
   return { services, joins, user: userEvent.setup() };
 }
 
@@ -44,6 +46,20 @@ const cardButton = (card: string, button: string) =>
 const noticeText = () => screen.getByRole('alert').textContent;
 
 describe('HomeFragment states', () => {
+  it('opens on the lot: the cards under it come after the first frame', async () => {
+    server.use(
+      http.get(api('/home'), () => HttpResponse.json(homeJson())),
+      http.get(api('/lots'), () => HttpResponse.json([])),
+    );
+    const services = await createTestServices();
+    services.localization.changeLanguage('English');
+    renderApp(services, 'HomeScreen');
+    await screen.findByTestId('home-data');
+    expect(ring()).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'previous gifts' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'previous gifts' })).toBeInTheDocument();
+  });
+
   it('shows the loading animation, then the data view', async () => {
     server.use(
       http.get(api('/home'), async () => {

@@ -1,3 +1,6 @@
+import { useEffect, useState } from 'react';
+
+import { afterNextFrame } from '@/helpers/after-frame';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useSpoken, useTr } from '@/langs/use-tr';
 import { WaveSpinner } from '@/widgets';
@@ -35,11 +38,9 @@ export function HomeFragment() {
 HomeFragment.openDialog = openFollowUsDialog;
 
 function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => void }) {
-  const services = useServices();
-  const tr = useTr();
   const spoken = useSpoken();
   const { pulled, handlers } = usePullToRefresh(onRefresh);
-  const { lot } = model;
+  const below = useAfterFirstFrame();
   return (
     <div className="home-fragment" data-testid="home-data" {...handlers}>
       {/* The same refresh without the gesture: for the keyboard, switches and screen readers. */}
@@ -63,6 +64,27 @@ function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => voi
         </div>
       ) : null}
       <LotCard model={model} />
+      {below ? <EntryPoints lot={model.lot} /> : null}
+    </div>
+  );
+}
+
+/**
+ * False until a frame has been drawn: the page opens on its lot, and the cards below it are
+ * drawn after the screen has shown it.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
+}
+
+/** The cards under the lot: its draw, the pull game, what is coming, the past lots, the links. */
+function EntryPoints({ lot }: { lot: HomeModel['lot'] }) {
+  const services = useServices();
+  const tr = useTr();
+  return (
+    <>
       <div className="home-fragment__cards">
         <VerticalCard
           image="/assets/images/ticket.png"
@@ -98,6 +120,6 @@ function DataView({ model, onRefresh }: { model: HomeModel; onRefresh: () => voi
         buttonText={tr('details')}
         onTap={() => HomeFragment.openDialog(services)}
       />
-    </div>
+    </>
   );
 }

@@ -1,7 +1,6 @@
-import { ArrowLeft } from 'lucide-react';
-
 import { useServices } from '@/helpers/app-context';
 import { useSpoken } from '@/langs/use-tr';
+import { ArrowLeftIcon } from '@/widgets/line-icons';
 
 /** The user icon (profile) and the back arrow of the previous-lots screens. */
 export function PreviousTopBar() {
@@ -23,7 +22,7 @@ export function PreviousTopBar() {
         aria-label={spoken('back')}
         onClick={() => services.navigator.goBack()}
       >
-        <ArrowLeft color="#ffffff" size={28} aria-hidden="true" />
+        <ArrowLeftIcon color="#ffffff" size={28} aria-hidden="true" />
       </button>
     </header>
   );
