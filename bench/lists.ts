@@ -184,6 +184,32 @@ function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null
   return drawn === null ? null : drawn - tapped;
 }
 
+/**
+ * The floor of a tap: the blank page's button adds one line, and the figure runs from the tap
+ * to the frame that shows it, measured as the lists are. What the browser, the slowed thread
+ * and the bench's own tap take before any page answers.
+ */
+async function tapFloorSample(ctx: BenchContext, rate: number): Promise<number | null> {
+  const { context, page, cdp } = await phonePage(ctx.browser, rate, {
+    scripts: [pageInstruments()],
+  });
+  try {
+    await page.goto(ctx.tapBlankUrl, { waitUntil: 'load' });
+    await settle(page);
+    await page.evaluate("window.__benchWatch('list', 'li')");
+    const tracer = await Tracer.start(cdp);
+    await page.evaluate("performance.mark('bench:sync')");
+    await page.getByRole('button', { name: 'open' }).tap();
+    await waitFor(page, 'window.__benchSeen?.list !== undefined', "the blank page's line", 60);
+    await settle(page);
+    const timeline = await tracer.stop();
+    const taps = await page.evaluate('window.__benchTaps');
+    return paintedAfterTap(timeline, Array.isArray(taps) ? Number(taps[0]) : Number.NaN);
+  } finally {
+    await context.close();
+  }
+}
+
 /** One page's figures; null where a step failed and nothing after it could be measured. */
 interface PageSample {
   start: StartSample | null;
@@ -267,7 +293,10 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
       // A build that failed a step at this size is not tried again at it: the other build and
       // the other sizes go on.
       const failed = new Set<string>();
+      const floors: (number | null)[] = [];
+      const first = rows.length;
       for (let run = 0; run < ctx.runs; run++) {
+        if (size === ctx.sizes[0]) floors.push(await tapFloorSample(ctx, rate));
         for (const build of ctx.builds) {
           if (failed.has(build.label)) continue;
           const found = await sample(ctx, build, rate, member);
@@ -283,11 +312,19 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
           `${label} ${size} ${rate}`,
           list.map((r) => r.start),
         );
+      if (floors.length > 0) {
+        const floor = median(floors);
+        rows.push({
+          what: `a tap on the blank page to its painted line, ${rate}x`,
+          goal: '(informative)',
+          figures: Object.fromEntries(ctx.builds.map((b) => [b.label, figure(floor, ms(floor))])),
+        });
+      }
       lists.forEach((list, index) => {
         const of = (label: string) => (results.get(label) ?? []).map((r) => r.lists[index]);
         rows.push(...listRows(`${list.name}, ${size} entries, ${rate}x`, ctx.builds, of));
       });
-      printProgress(rows);
+      printProgress(rows.slice(first));
     }
   }
   rows.push(...coldStartRows(ctx, starts));
@@ -295,8 +332,7 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
 }
 
 function printProgress(rows: Row[]): void {
-  const last = rows.slice(-9);
-  for (const row of last) {
+  for (const row of rows) {
     console.log(
       `  ${row.what}: ${Object.entries(row.figures)
         .map(([l, f]) => `${l} ${f.text}`)

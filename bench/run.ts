@@ -22,6 +22,8 @@ import {
   movingBlankPage,
   movingBlankScript,
   type ServedBuild,
+  tapBlankPage,
+  tapBlankScript,
 } from './lib/context';
 import { printTable, type Row } from './lib/report';
 import { BenchService } from './lib/service';
@@ -95,6 +97,8 @@ async function main(): Promise<void> {
 
     const serve = async (tree: Tree, dir: string): Promise<ServedBuild> => {
       fs.writeFileSync(path.join(dir, 'bench-blank.html'), blankPage);
+      fs.writeFileSync(path.join(dir, 'bench-tap.html'), tapBlankPage);
+      fs.writeFileSync(path.join(dir, 'bench-tap.js'), tapBlankScript);
       fs.writeFileSync(path.join(dir, 'bench-moving.html'), movingBlankPage);
       fs.writeFileSync(path.join(dir, 'bench-moving.js'), movingBlankScript);
       const server = serveStatic(dir, workerSlowdown);
@@ -125,6 +129,7 @@ async function main(): Promise<void> {
       countingBuilds,
       blankUrl: `${first.url}bench-blank.html`,
       movingBlankUrl: `${first.url}bench-moving.html`,
+      tapBlankUrl: `${first.url}bench-tap.html`,
       runs,
       rates: numbers(option('rates'), [4, 6]),
       sizes: numbers(option('sizes'), [10, 100, 1000, 10000]),

@@ -26,6 +26,8 @@ export interface BenchContext {
   readonly blankUrl: string;
   /** The floor for frame figures: the blank page with one small box moved every frame. */
   readonly movingBlankUrl: string;
+  /** The floor for taps: the blank page with one button whose tap adds one line. */
+  readonly tapBlankUrl: string;
   readonly runs: number;
   readonly rates: readonly number[];
   readonly sizes: readonly number[];
@@ -51,3 +53,17 @@ export const movingBlankScript =
   "const box = document.getElementById('box'); let n = 0;" +
   "const step = () => { box.style.transform = 'translateX(' + (n++ % 100) + 'px)'; requestAnimationFrame(step); };" +
   'requestAnimationFrame(step);';
+
+// The floor for taps: what the browser, the slowed thread and the bench's own tap cost before
+// any page answers one.
+export const tapBlankPage =
+  '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" ' +
+  'content="width=device-width, initial-scale=1"></head>' +
+  '<body style="margin:0;background:#111111;color:#fff">' +
+  '<button type="button" id="open" style="margin:40px;padding:12px 24px">open</button>' +
+  '<ul id="list"></ul><script src="bench-tap.js"></script></body></html>';
+
+export const tapBlankScript =
+  "document.getElementById('open').addEventListener('click', () => {" +
+  "const entry = document.createElement('li'); entry.textContent = 'entry';" +
+  "document.getElementById('list').append(entry); });";
