@@ -234,31 +234,25 @@ export class Timeline {
    * the compositor) still shows the page as it was.
    */
   firstFrameShowing(time: number): number | null {
-    const commit = this.events
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.pid === this.rendererPid &&
-          e.tid === this.mainTid &&
-          e.name === 'ProxyMain::BeginMainFrame::commit' &&
-          e.ts / 1000 >= time,
-      )
+    const commit = this.onMainThread('ProxyMain::BeginMainFrame::commit')
+      .filter((e) => e.ts / 1000 >= time)
       .sort((a, b) => a.ts - b.ts)[0];
     if (!commit) return null;
     return this.firstDisplayAfter((commit.ts + (commit.dur ?? 0)) / 1000);
   }
 
+  /** The complete events of one name on the page's main thread. */
+  private onMainThread(name: string): TraceEvent[] {
+    return this.events.filter(
+      (e) =>
+        e.ph === 'X' && e.pid === this.rendererPid && e.tid === this.mainTid && e.name === name,
+    );
+  }
+
   /** The page's main-thread tasks over 50 ms that overlap the window. */
   longTasks(from: number, to: number): Interval[] {
-    return this.events
-      .filter(
-        (e) =>
-          e.ph === 'X' &&
-          e.pid === this.rendererPid &&
-          e.tid === this.mainTid &&
-          e.name === 'ThreadControllerImpl::RunTask' &&
-          (e.dur ?? 0) / 1000 > LONG,
-      )
+    return this.onMainThread('ThreadControllerImpl::RunTask')
+      .filter((e) => (e.dur ?? 0) / 1000 > LONG)
       .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000 }))
       .filter((task) => task.end >= from && task.start <= to);
   }
