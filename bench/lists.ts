@@ -14,7 +14,7 @@ import {
   waitFor,
 } from './lib/browser';
 import type { BenchContext, ServedBuild } from './lib/context';
-import { figure, median, ms, type Row } from './lib/report';
+import { figure, median, ms, msAcross, type Row } from './lib/report';
 import type { Member } from './lib/service';
 import { signedIn } from './start-up';
 
@@ -363,8 +363,8 @@ function listRows(
       goal: '<= 200 ms',
       test: (v) => v <= 200,
       figures: per((s) => {
-        const v = median(s.map((x) => x.painted));
-        return [v, ms(v)];
+        const f = msAcross(s.map((x) => x.painted));
+        return [f.value, f.text];
       }),
     },
     {

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pageInstruments, pause, phonePage, type Timeline, Tracer, waitFor } from './lib/browser';
 import { gzipSize, signedInFeatures } from './lib/builds';
 import type { BenchContext, ServedBuild } from './lib/context';
-import { figure, kib, median, ms, ratio, type Row, times } from './lib/report';
+import { figure, kib, median, ms, msAcross, ratio, type Row, times } from './lib/report';
 import type { Member } from './lib/service';
 
 const watched = {
@@ -226,19 +226,13 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
       what: `welcome screen ready for a tap, after navigation, ${rate}x`,
       goal: '<= 3300 ms',
       test: (v) => v <= 3300,
-      figures: per((b) => {
-        const v = median(samples(b).map((s) => s.welcome));
-        return figure(v, ms(v));
-      }),
+      figures: per((b) => msAcross(samples(b).map((s) => s.welcome))),
     });
     rows.push({
       what: `signed-in home with the lot and its ring, after navigation, ${rate}x`,
       goal: '<= 3500 ms',
       test: (v) => v <= 3500,
-      figures: per((b) => {
-        const v = median((homes.get(b.label) ?? []).map((s) => s.home));
-        return figure(v, ms(v));
-      }),
+      figures: per((b) => msAcross((homes.get(b.label) ?? []).map((s) => s.home))),
     });
     if (rate === ctx.rates[0]) rows.push(...codeRows(ctx, samples));
   }

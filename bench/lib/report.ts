@@ -29,6 +29,21 @@ export const median = (values: readonly (number | null | undefined)[]): number |
 
 export const ms = (value: number | null): string =>
   value === null ? 'n/a' : `${value.toFixed(0)} ms`;
+
+/**
+ * The median of times with the middle half of the runs beside it (lower to upper quartile), so
+ * that a figure a few ms either side of its goal can be read against how far the runs spread.
+ */
+export const msAcross = (values: readonly (number | null | undefined)[]): Figure => {
+  const known = values
+    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
+    .sort((a, b) => a - b);
+  const value = median(known);
+  if (known.length < 4) return figure(value, ms(value));
+  const low = known[Math.floor((known.length - 1) / 4)] ?? 0;
+  const high = known[Math.ceil(((known.length - 1) * 3) / 4)] ?? 0;
+  return figure(value, `${ms(value)} (middle half ${low.toFixed(0)}-${high.toFixed(0)})`);
+};
 export const kib = (bytes: number | null): string =>
   bytes === null ? 'n/a' : `${(bytes / 1024).toFixed(1)} KiB`;
 export const ratio = (value: number | null, floor: number | null): number | null =>
