@@ -288,6 +288,11 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
     await ctx.service.drawnLotsUpTo(size, member);
     await ctx.service.inboxUpTo(size, member);
     await ctx.service.addLot(LOT);
+    // One page at each size that is not counted: the service's first answers at a size, and the
+    // browser's first pages of a run, are slower than the rest, and the size and rate measured
+    // first would pay for it. The start-up bench warms up the same way.
+    const warm = ctx.builds.at(-1);
+    if (warm) await sample(ctx, warm, ctx.rates[0] ?? 4, member);
     for (const rate of ctx.rates) {
       const results = new Map<string, PageSample[]>(ctx.builds.map((b) => [b.label, []]));
       // A build that failed a step at this size is not tried again at it: the other build and
