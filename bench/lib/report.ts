@@ -18,10 +18,14 @@ export interface Row {
   readonly figures: Readonly<Record<string, Figure>>;
 }
 
-export const median = (values: readonly (number | null | undefined)[]): number | null => {
-  const known = values
+/** The values that are numbers, in increasing order. */
+const measured = (values: readonly (number | null | undefined)[]): number[] =>
+  values
     .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
     .sort((a, b) => a - b);
+
+export const median = (values: readonly (number | null | undefined)[]): number | null => {
+  const known = measured(values);
   if (known.length === 0) return null;
   const mid = Math.floor(known.length / 2);
   return known.length % 2 ? (known[mid] ?? null) : ((known[mid - 1] ?? 0) + (known[mid] ?? 0)) / 2;
@@ -35,9 +39,7 @@ export const ms = (value: number | null): string =>
  * that a figure a few ms either side of its goal can be read against how far the runs spread.
  */
 export const msAcross = (values: readonly (number | null | undefined)[]): Figure => {
-  const known = values
-    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
-    .sort((a, b) => a - b);
+  const known = measured(values);
   const value = median(known);
   if (known.length < 4) return figure(value, ms(value));
   const low = known[Math.floor((known.length - 1) / 4)] ?? 0;
