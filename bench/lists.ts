@@ -292,7 +292,8 @@ export async function bench(ctx: BenchContext): Promise<Row[]> {
     // browser's first pages of a run, are slower than the rest, and the size and rate measured
     // first would pay for it. The start-up bench warms up the same way.
     const warm = ctx.builds.at(-1);
-    if (warm) await sample(ctx, warm, ctx.rates[0] ?? 4, member);
+    const warmed = warm ? await sample(ctx, warm, ctx.rates[0] ?? 4, member) : null;
+    if (warmed?.failure) console.log(`  the warm-up page at ${size} entries: ${warmed.failure}`);
     for (const rate of ctx.rates) {
       const results = new Map<string, PageSample[]>(ctx.builds.map((b) => [b.label, []]));
       // A build that failed a step at this size is not tried again at it: the other build and
