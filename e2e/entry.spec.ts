@@ -42,6 +42,12 @@ async function installClockOnce(page: Page): Promise<void> {
 const matching = (log: LoggedRequest[], method: string, url: string) =>
   log.filter((r) => r.method === method && r.url === url);
 
+/** The statuses the service gave `userId`'s home requests: a failure shows what it answered. */
+const homeStatuses = async (service: ServiceHelpers, userId: number) =>
+  matching(await service.requests(), 'GET', '/api/v1/home')
+    .filter((r) => r.user_id === userId)
+    .map((r) => r.status);
+
 const storedRecord = z.object({ user: z.object({ id: z.number() }) });
 
 /** The first member the demo service seeds, with a password set for this run. */
@@ -146,13 +152,7 @@ test.describe('entry', () => {
     const account: unknown = await (await fetch(`${service.root}__test/users/${userId}`)).json();
     expect(account).toMatchObject({ id: userId, name });
     await service.login(phone, 'a new password');
-    await expect
-      .poll(async () =>
-        matching(await service.requests(), 'GET', '/api/v1/home').some(
-          (r) => r.user_id === userId && r.status === 200,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => homeStatuses(service, userId)).toContain(200);
   });
 
   test('a second visitor enters as the guest; after a restart the welcome screen follows the splash', async ({
@@ -167,13 +167,7 @@ test.describe('entry', () => {
     expect(await screens(page)).toEqual(['HomeScreen']);
     expect(await stored(page, 'is_login')).toBeNull();
     const guestId = Number(process.env.VITE_GUEST_USER_ID);
-    await expect
-      .poll(async () =>
-        matching(await service.requests(), 'GET', '/api/v1/home').some(
-          (r) => r.user_id === guestId && r.status === 200,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => homeStatuses(service, guestId)).toContain(200);
 
     await reachWelcome(page);
   });
@@ -193,13 +187,10 @@ test.describe('entry', () => {
     await reachHomeThroughSplash(page);
     await page.keyboard.press('Escape');
     expect(await screens(page)).toEqual(['HomeScreen']);
-    await expect
-      .poll(async () =>
-        matching(await service.requests(), 'GET', '/api/v1/home').some(
-          (r) => r.user_id === member.id && r.status === 200,
-        ),
-      )
-      .toBe(true);
+    // The member's home data is drawn: a refusal would have shown its error, or the sign-in.
+    await expect(screenOf(page, 'HomeScreen').getByTestId('home-data')).toBeVisible();
+    expect(await screens(page)).toEqual(['HomeScreen']);
+    await expect.poll(() => homeStatuses(service, member.id)).toContain(200);
   });
 
   test('while the busy overlay shows, taps and the back action do nothing', async ({
