@@ -13,7 +13,11 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   workers: 2,
-  retries: 0,
+  // A test that fails once and then passes is reported as flaky, with its first error, and does
+  // not fail the run: a sign-in and a registration have each, once in many runs, seen no answer
+  // to their member's first home request (not reproduced; their checks print what the service
+  // answered).
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: path.join(root, 'test-results/e2e.json') }]],
