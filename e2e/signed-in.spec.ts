@@ -37,6 +37,22 @@ test.describe('a member signed in through the stored session', () => {
     });
   });
 
+  test('reads its home data through the fetching worker, off the page', async ({
+    signedInPage: page,
+    service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-data')).toBeVisible({ timeout: 15_000 });
+    const fetcher = page.workers().find((w) => w.url().includes('fetch-worker'));
+    expect(fetcher, 'the fetching worker').toBeDefined();
+    const fetched = (scope: string[]) => scope.filter((url) => url.startsWith(service.api));
+    const names = () => performance.getEntriesByType('resource').map((e) => e.name);
+    await expect
+      .poll(async () => fetched((await fetcher?.evaluate(names)) ?? []))
+      .toEqual(expect.arrayContaining([`${service.api}/home`, `${service.api}/lots`]));
+    expect(fetched(await page.evaluate(names))).toEqual([]);
+  });
+
   test('joins its user topic after the home data loads', async ({
     signedInPage: page,
     member,

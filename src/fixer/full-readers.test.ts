@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ServiceClient } from '@/fixer/service-client';
 import { api, sessionRecord, setupMswServer, testSettings } from '@/test/test-services';
 
 // The readers of rare texts arrive after the first screen. Each test starts from a fresh module
@@ -76,7 +77,12 @@ describe('the readers of rare texts', () => {
       navigator.push({ kind: 'SplashScreen', render: () => null });
       const replace = vi.spyOn(navigator, 'replace').mockImplementation(() => {});
       const prefetch = vi.spyOn(navigator, 'prefetch').mockResolvedValue();
-      new SplashProvider({ session: new SessionStore(store), navigator }).checkAndLoad();
+      const client = { prepare: vi.fn() } as unknown as ServiceClient;
+      new SplashProvider({
+        session: new SessionStore(store),
+        navigator,
+        api: client,
+      }).checkAndLoad();
       await vi.advanceTimersByTimeAsync(3000);
       await vi.waitFor(() => expect(replace).toHaveBeenCalledWith(target));
       expect(prefetch).toHaveBeenCalledWith(target);

@@ -82,6 +82,11 @@ export class ServiceClient {
     private readonly store: Pick<KeyValueStore, 'read'>,
   ) {}
 
+  /** Readies the transport while nothing is asked yet (the splash waits). */
+  prepare(): void {
+    this.transport.prepare?.();
+  }
+
   /** Root address + relative picture path, nothing inserted between them. */
   imageUrl(path: string): string {
     return imageAddress(this.settings, path);

@@ -22,7 +22,7 @@ export class SplashProvider extends ChangeNotifier {
   /** Its look-up key in the registry. */
   static readonly holderName = 'SplashProvider';
 
-  constructor(private readonly services: Pick<AppServices, 'session' | 'navigator'>) {
+  constructor(private readonly services: Pick<AppServices, 'session' | 'navigator' | 'api'>) {
     super();
   }
 
@@ -48,8 +48,9 @@ export class SplashProvider extends ChangeNotifier {
         ? withFullReaders(() => decideStart(session)).catch((): StartTarget => 'welcome')
         : null;
     void (page?.onScreen ?? Promise.resolve()).then(async () => {
-      // The first request of either target reads its answer with them.
+      // The first request of either target reads its answer with them, sent the ready way.
       void loadFullReaders().catch(() => undefined);
+      this.services.api.prepare();
       const target = targetScreen(decided ?? (await later) ?? 'welcome');
       const ahead = target === 'HomeScreen' ? (['HomeScreen'] as const) : VISITOR_AHEAD;
       const fetched = ahead.map((name) => navigator.prefetch(name));

@@ -38,6 +38,8 @@ export interface UploadRequest {
 
 /** Sends requests and returns the status and body text; throws when no answer arrives. */
 export interface HttpTransport {
+  /** Gets ready to send, at a quiet moment before the first request; nothing where not needed. */
+  prepare?(): void;
   request(request: HttpRequest): Promise<HttpResponse>;
   upload(request: UploadRequest): Promise<HttpResponse>;
 }
