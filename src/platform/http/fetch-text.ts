@@ -1,6 +1,6 @@
 import { ConnectionError, type HttpResponse } from './types';
 
-export function connectionLost(error: unknown): ConnectionError {
+function connectionLost(error: unknown): ConnectionError {
   return new ConnectionError(error instanceof Error ? error.message : String(error));
 }
 

@@ -1,4 +1,3 @@
-import { connectionLost } from './fetch-text';
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
 import { ConnectionError, type HttpRequest, type HttpResponse } from './types';
 
@@ -16,6 +15,10 @@ export interface FetchWorker {
   addEventListener(type: 'error', listener: () => void): void;
   terminate(): void;
 }
+
+/** The caller's own reason wins the race: this text is for a caller that waits on regardless. */
+const GIVEN_UP = 'The request was given up';
+const LOST = 'The connection was lost';
 
 interface Waiting {
   readonly resolve: (response: HttpResponse) => void;
@@ -49,7 +52,7 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     working = false;
     worker.terminate();
     for (const id of [...waiting.keys()]) {
-      take(id)?.reject(new ConnectionError('The connection was lost'));
+      take(id)?.reject(new ConnectionError(LOST));
     }
   });
   return {
@@ -59,18 +62,18 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     request({ url, headers, signal }) {
       return new Promise((resolve, reject) => {
         if (!working) {
-          reject(new ConnectionError('The connection was lost'));
+          reject(new ConnectionError(LOST));
           return;
         }
         if (signal?.aborted) {
-          reject(connectionLost(signal.reason));
+          reject(new ConnectionError(GIVEN_UP));
           return;
         }
         const id = nextId++;
         const onAbort = () => {
           take(id);
           worker.postMessage({ type: 'abort', id });
-          reject(connectionLost(signal?.reason));
+          reject(new ConnectionError(GIVEN_UP));
         };
         signal?.addEventListener('abort', onAbort, { once: true });
         waiting.set(id, {
@@ -84,8 +87,9 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
   };
 }
 
-/** The worker, served from the app itself. */
-export function startOffThreadHttp(): OffThreadHttp {
+/** The worker, served from the app itself; none where the browser has no workers. */
+export function startOffThreadHttp(): OffThreadHttp | null {
+  if (typeof Worker !== 'function') return null;
   const worker = new Worker(new URL('./fetch-worker.ts', import.meta.url), {
     name: 'service-http',
   });

@@ -56,8 +56,15 @@ describe('the web transport, once prepared', () => {
     return { worker, sent };
   }
 
+  /** The code that comes after the first screen, with the worker the test gives. */
+  const later = (worker: OffThreadHttp | null) =>
+    Promise.resolve({
+      startOffThreadHttp: () => worker,
+      upload: async () => ({ status: 200, body: 'uploaded' }),
+    });
+
   async function prepared(worker: OffThreadHttp | null) {
-    const ready = Promise.resolve(worker);
+    const ready = later(worker);
     const transport = createWebHttp(() => ready);
     transport.prepare?.();
     transport.prepare?.();
@@ -86,7 +93,7 @@ describe('the web transport, once prepared', () => {
       'fetch',
       vi.fn(async () => new Response('from the page')),
     );
-    const start = vi.fn(async () => null);
+    const start = vi.fn(() => later(null));
     const transport = createWebHttp(start);
     transport.prepare?.();
     transport.prepare?.();

@@ -1,0 +1,3 @@
+export { startOffThreadHttp } from './http/off-thread';
+export { upload } from './http/upload';
+export { fileInputPicker } from './photo-picker/file-input';
