@@ -82,6 +82,9 @@ test('the last of a thousand winners, previous lots and inbox entries can be rea
   const details = screenOf(page, 'PreviousDetailsScreen');
   await expect(details.getByRole('heading', { name: lastLot.name })).toBeVisible();
   await details.getByRole('button', { name: 'back' }).click();
+  // Back on the grid, it is where it was: the last card on screen, its button holding the focus.
+  await expect(lastCard.getByRole('button', { name: 'details' })).toBeFocused();
+  await expect(lastCard).toBeInViewport();
   await previous.getByRole('button', { name: 'back' }).click();
 
   // The inbox, by keyboard again.
