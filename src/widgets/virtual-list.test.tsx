@@ -87,6 +87,43 @@ describe('VirtualList', () => {
     expect(screen.queryByText('entry 3')).not.toBeInTheDocument();
   });
 
+  it("draws its first rows without waiting for the box's layout, then follows the box", () => {
+    let fire: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          fire = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    // Reading the box's height before the first frame would lay the page out on the spot.
+    const read = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
+    try {
+      render(
+        <VirtualList
+          items={names}
+          itemKey={(name) => name}
+          rowHeight={100}
+          fixedRows
+          label="names"
+          renderItem={(name) => <p>{name}</p>}
+        />,
+      );
+      // What a window's height shows from the top (jsdom's is 768).
+      expect(read).not.toHaveBeenCalled();
+      expect(screen.getAllByRole('listitem')).toHaveLength(8);
+      // Laid out: the box shows rows 0 to 2.
+      act(() => fire());
+      expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   describe('a drawn row that changes size', () => {
     // jsdom lays nothing out: each row's height is what the test says, and the observer of
     // sizes is one the test fires.

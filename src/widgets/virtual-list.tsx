@@ -273,9 +273,10 @@ export function VirtualList<T>({
     () => new RowLayout(count, rowHeight, gap, padding.top),
     [count, rowHeight, gap, padding.top],
   );
-  // The rows on screen, read from the box before the screen shows it: nothing is drawn for a
-  // guess of its height first.
-  const [range, setRange] = useState<RowRange | null>(null);
+  // The rows on screen. The first drawing holds those a window's height shows from the top: the
+  // box is no taller than the window, so they cover what it shows, and nothing waits for the box
+  // to be laid out. Its own height is read once it is (and at each scroll).
+  const [range, setRange] = useState<RowRange>(() => layout.rowsIn(0, window.innerHeight));
   const shown = useRef<RowRange | null>(null);
   // The rows beyond the edges come once the list is on screen, or at the first scroll: the
   // first drawing holds only what shows.
@@ -310,14 +311,16 @@ export function VirtualList<T>({
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return undefined;
-    readRange();
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => readRange()) : null;
+    // The observer reads the box once it is laid out; without one, or for rows laid out anew (a
+    // longer answer), it is read now.
+    if (!resized || shown.current) readRange();
     const onScroll = () => {
       setAhead(true);
       readRange(true);
     };
     box.addEventListener('scroll', onScroll, { passive: true });
-    const resized =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => readRange()) : null;
     resized?.observe(box);
     return () => {
       box.removeEventListener('scroll', onScroll);
@@ -331,7 +334,7 @@ export function VirtualList<T>({
     return afterNextFrame(() => setAhead(true));
   }, [ahead]);
 
-  const rows = range ? rowsToDraw(range, count, focusedRow, ahead ? OVERSCAN : 0) : [];
+  const rows = rowsToDraw(range, count, focusedRow, ahead ? OVERSCAN : 0);
   const drawn = rows.join(',');
 
   // Rows of their own height are measured once drawn, before the screen shows them, and again
