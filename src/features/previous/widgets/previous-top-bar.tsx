@@ -14,7 +14,7 @@ export function PreviousTopBar() {
         aria-label={spoken('profile')}
         onClick={() => services.navigator.push('ProfileScreen')}
       >
-        <img src="/assets/images/user_circle.png" alt="" width={40} />
+        <img src="/assets/images/user_circle.png" alt="" width={40} height={40} />
       </button>
       <button
         type="button"
