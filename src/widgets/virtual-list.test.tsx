@@ -3,6 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RowLayout, rowsToDraw, VirtualList } from './virtual-list';
 
+/** jsdom has no observer of sizes: one the test fires (the last one made). */
+function stubSizeObserver(): { fire: () => void } {
+  const last = { fire: () => {} };
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        last.fire = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return last;
+}
+
 describe('VirtualList', () => {
   const names = Array.from({ length: 1000 }, (_, i) => `entry ${i + 1}`);
 
@@ -88,17 +104,7 @@ describe('VirtualList', () => {
   });
 
   it("draws its first rows without waiting for the box's layout, then follows the box", () => {
-    let fire: () => void = () => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          fire = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const sizes = stubSizeObserver();
     // Reading the box's height before the first frame would lay the page out on the spot.
     const read = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(250);
     try {
@@ -116,7 +122,7 @@ describe('VirtualList', () => {
       expect(read).not.toHaveBeenCalled();
       expect(screen.getAllByRole('listitem')).toHaveLength(8);
       // Laid out: the box shows rows 0 to 2.
-      act(() => fire());
+      act(() => sizes.fire());
       expect(screen.getAllByRole('listitem')).toHaveLength(3);
     } finally {
       vi.unstubAllGlobals();
@@ -128,7 +134,6 @@ describe('VirtualList', () => {
     // jsdom lays nothing out: each row's height is what the test says, and the observer of
     // sizes is one the test fires.
     const heights = new Map<number, number>();
-    let fire: () => void = () => {};
     afterEach(() => {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
@@ -142,16 +147,7 @@ describe('VirtualList', () => {
         const row = this.dataset['row'];
         return row === undefined ? 0 : (heights.get(Number(row)) ?? 50);
       });
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(callback: () => void) {
-            fire = callback;
-          }
-          observe() {}
-          disconnect() {}
-        },
-      );
+      const sizes = stubSizeObserver();
       render(
         <VirtualList
           items={names.slice(0, 5)}
@@ -164,7 +160,7 @@ describe('VirtualList', () => {
       const second = () => screen.getByText('entry 2').closest('li');
       expect(second()).toHaveStyle({ transform: 'translateY(50px)' });
       heights.set(0, 120);
-      act(() => fire());
+      act(() => sizes.fire());
       expect(second()).toHaveStyle({ transform: 'translateY(120px)' });
       expect(screen.getByRole('list', { name: 'names' })).toHaveStyle({ height: '320px' });
     });
