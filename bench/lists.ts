@@ -2,7 +2,7 @@
 // 100, 1000 and 10000 entries seeded through the demo service's test routes. For each list:
 // from the tap to the painted list, frames while a finger scrolls it, and how many elements it
 // keeps; and the signed-in cold start to the home page at each size.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   type FrameFigures,
@@ -24,7 +24,8 @@ interface ListSpec {
   readonly name: string;
   /** An entry of the list, once it is drawn. */
   readonly entry: string;
-  readonly open: (page: Page) => Promise<void>;
+  /** The button that opens the list. */
+  readonly opener: (page: Page) => Locator;
   readonly close: (page: Page) => Promise<void>;
 }
 
@@ -32,20 +33,20 @@ const lists: readonly ListSpec[] = [
   {
     name: 'winners page',
     entry: '[data-screen="HomeScreen"] .winners-fragment__list li',
-    open: (page) => page.getByRole('button', { name: 'winners' }).tap(),
+    opener: (page) => page.getByRole('button', { name: 'winners' }),
     close: (page) => page.getByRole('button', { name: 'home' }).tap(),
   },
   {
     name: 'previous lots',
     entry: '[data-screen="PreviousScreen"] .previous-screen__grid li',
-    open: (page) => page.getByRole('region', { name: 'previous gifts' }).getByRole('button').tap(),
+    opener: (page) => page.getByRole('region', { name: 'previous gifts' }).getByRole('button'),
     close: (page) =>
       page.locator('[data-screen="PreviousScreen"]').getByRole('button', { name: 'back' }).tap(),
   },
   {
     name: 'inbox',
     entry: '[data-screen="NotificationScreen"] .notification-screen__list li',
-    open: (page) => page.getByRole('button', { name: 'notifications' }).tap(),
+    opener: (page) => page.getByRole('button', { name: 'notifications' }),
     close: (page) =>
       page
         .locator('[data-screen="NotificationScreen"]')
@@ -115,11 +116,17 @@ const num = (value: unknown, key: string): number => {
 };
 
 async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<ListSample> {
+  // The button is brought into view and the page left to settle before the tap, as a finger
+  // that scrolls to a button and then taps it: Playwright's tap scrolls and taps in one go, and
+  // what the page does after a scroll (pictures coming into view) would be counted in the tap.
+  const opener = list.opener(page);
+  await opener.scrollIntoViewIfNeeded();
+  await settle(page);
   await page.evaluate(`window.__benchWatch('list', ${JSON.stringify(list.entry)})`);
   const tapsBefore = Number(await page.evaluate('window.__benchTaps.length'));
   const tracer = await Tracer.start(cdp);
   await page.evaluate("performance.mark('bench:sync')");
-  await list.open(page);
+  await opener.tap();
   await waitFor(
     page,
     'window.__benchSeen?.list !== undefined',
@@ -160,7 +167,7 @@ async function listSample(page: Page, cdp: CDPSession, list: ListSpec): Promise<
         ? null
         : timeline.frames(
             firstWheel(timeline, scrollFrom) ?? timeline.mark('scroll-from') ?? 0,
-            timeline.mark('scroll-to') ?? 0,
+            lastScrolled(timeline),
             true,
           ),
     elements: num(shape, 'elements'),
@@ -174,6 +181,17 @@ function firstWheel(timeline: Timeline, pageTime: number): number | null {
   const from = timeline.mark('scroll-from');
   const wheel = Number.isFinite(pageTime) ? timeline.fromPage(pageTime, 'sync') : null;
   return from !== null && wheel !== null && wheel >= from ? wheel : null;
+}
+
+/**
+ * The end of the scroll: the last frame drawn before the gesture was over. Nothing moves after it,
+ * and the time the bench takes to hear that the gesture ended is not the list's (on a short list
+ * that was a frame's worth of a half-second scroll, counted as a frame not drawn).
+ */
+function lastScrolled(timeline: Timeline): number {
+  const from = timeline.mark('scroll-from') ?? 0;
+  const to = timeline.mark('scroll-to') ?? from;
+  return timeline.displayed(from, to).at(-1) ?? to;
 }
 
 function paintedAfterTap(timeline: Timeline, tapPageTime: number): number | null {
