@@ -85,20 +85,23 @@ function drawnLots(db: Db): LotRow[] {
 }
 
 /**
- * The drawn lots as the answer's text, written out again only once the database has changed (a
- * draw, a winner's new name or picture): a long history is asked for at every opening of the
- * winners and of the previous lots.
+ * The drawn lots as the answer's UTF-8 bytes, written out again only once the database has
+ * changed (a draw, a winner's new name or picture): a long history is asked for at every opening
+ * of the winners and of the previous lots, and megabytes of text would be encoded again each time.
  */
-export function drawnLotsText(db: Db): () => string {
+export function drawnLotsBody(db: Db): () => Buffer {
   const mark = changeMark(db);
-  let kept: { at: string; text: string } | null = null;
+  let kept: { at: string; body: Buffer } | null = null;
   return () => {
     const at = mark();
-    if (kept?.at === at) return kept.text;
+    if (kept?.at === at) return kept.body;
     const winnerOf = winnerLookup(db);
-    const text = JSON.stringify(drawnLots(db).map((lot) => lotJson(db, lot, winnerOf)));
-    kept = { at, text };
-    return text;
+    const body = Buffer.from(
+      JSON.stringify(drawnLots(db).map((lot) => lotJson(db, lot, winnerOf))),
+      'utf8',
+    );
+    kept = { at, body };
+    return body;
   };
 }
 

@@ -5,7 +5,7 @@ import type { Context } from '../../domain/context.ts';
 import { ApiError } from '../../domain/errors.ts';
 import {
   currentLot,
-  drawnLotsText,
+  drawnLotsBody,
   drawWinner,
   findLot,
   joinLot,
@@ -61,9 +61,9 @@ export function homeRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: 'you have joined the lot' };
   });
 
-  const lotsText = drawnLotsText(ctx.db);
+  const lotsBody = drawnLotsBody(ctx.db);
   app.get('/lots', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(lotsText()),
+    reply.type('application/json; charset=utf-8').send(lotsBody()),
   );
 
   app.get('/lot/:lotId/subscribers', async (request) => {
