@@ -1,3 +1,5 @@
+import { yieldToPage } from '@/helpers/yield-to-page';
+
 import { decodeJson, type JsonValue, MAX_JSON_LENGTH, readList } from './json';
 
 /** Below this a list is read in one go: it takes less than a frame on a slow phone. */
@@ -15,40 +17,6 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
 const SPACE = 0x20;
-
-/** The browser's task scheduler, where it has one (Chromium, the Android WebView). */
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
-}
-
-const taskScheduler = (): TaskScheduler | null => {
-  const found: unknown = Reflect.get(globalThis, 'scheduler');
-  return typeof found === 'object' &&
-    found !== null &&
-    typeof Reflect.get(found, 'postTask') === 'function'
-    ? (found as TaskScheduler)
-    : null;
-};
-
-/**
- * Lets the page draw a frame, take a tap or handle what has arrived (a picture, the next
- * screen's answer), then goes on. Where the browser can, the next slice waits until nothing
- * else is waiting: a list read in the background never holds up what the page is showing. Else
- * a message, queued behind what waits already: nested timers are held back 4 ms each, and tests'
- * fake timers would hold them for good.
- */
-function yieldToPage(): Promise<void> {
-  const scheduler = taskScheduler();
-  if (scheduler) return scheduler.postTask(() => {}, { priority: 'background' });
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** A clock that says when the work since the last yield has used its budget. */
 function budget(): () => boolean {

@@ -8,7 +8,7 @@ import {
   ServiceClient,
   UPLOAD_TIMEOUT_MS,
 } from '@/fixer/service-client';
-import { ConnectionError } from '@/platform/http/types';
+import { ConnectionError, type HttpRequest, type HttpTransport } from '@/platform/http/types';
 import { webHttp } from '@/platform/http/web';
 import { memoryStore } from '@/platform/store/memory-store';
 import { api, sessionRecord, testSettings, setupMswServer } from '@/test/test-services';
@@ -75,6 +75,23 @@ describe('ServiceClient requests', () => {
   it('fails an authorised request when no session record is stored', async () => {
     const { client } = await clientWith({});
     await expect(client.get('/home')).rejects.toThrow(/No session record/);
+  });
+
+  it('tells the transport which reads nothing on screen waits for', async () => {
+    const sent: HttpRequest[] = [];
+    const transport: HttpTransport = {
+      request: async (request) => {
+        sent.push(request);
+        return { status: 200, body: '[]' };
+      },
+      upload: () => Promise.reject(new Error('no upload here')),
+    };
+    const kv = memoryStore({ splash_model: sessionRecord({ token: 'abc' }) });
+    await kv.open();
+    const client = new ServiceClient(transport, testSettings, kv);
+    await client.get('/lots', { background: true });
+    await client.get('/home');
+    expect(sent.map((request) => request.background ?? false)).toEqual([true, false]);
   });
 });
 

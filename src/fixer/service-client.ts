@@ -64,6 +64,8 @@ export interface RequestOptions {
   readonly authorised?: boolean;
   /** The request is called off when it aborts (whoever asked no longer waits for it). */
   readonly signal?: AbortSignal | undefined;
+  /** Nothing on screen waits for the answer (a list loaded ahead): it is taken in when the page is free. */
+  readonly background?: boolean;
 }
 
 /** The service answers JSON or nothing; a page starts with a tag. */
@@ -100,6 +102,7 @@ export class ServiceClient {
         headers: this.headers(options),
         timeoutMs: REQUEST_TIMEOUT_MS,
         signal,
+        ...(options.background ? { background: true } : {}),
       }),
     );
   }

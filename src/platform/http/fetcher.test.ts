@@ -25,7 +25,7 @@ function heldFetcher() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the fetching worker', () => {
-  it('sends GET with the headers, posts each answer whole under its id, and failures as text', async () => {
+  it('sends GET with the headers, posts each answer under its id with its body next, and failures as text', async () => {
     const { handle, calls, posted } = heldFetcher();
     handle({
       type: 'send',
@@ -38,10 +38,7 @@ describe('the fetching worker', () => {
     calls[1]?.settle(new ConnectionError('Failed to fetch'));
     calls[0]?.settle({ status: 200, body: '[]' });
     await flush();
-    expect(posted).toEqual([
-      { id: 8, failed: 'Failed to fetch' },
-      { id: 7, status: 200, body: '[]' },
-    ]);
+    expect(posted).toEqual([{ id: 8, failed: 'Failed to fetch' }, { id: 7, status: 200 }, '[]']);
   });
 
   it.each([

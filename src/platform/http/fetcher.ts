@@ -18,8 +18,8 @@ function originOf(url: string): string | null {
 }
 
 /**
- * The fetching worker's side: each request is sent and its answer posted back whole; an
- * aborted one posts nothing. Addresses outside the service are refused, as the page's own
+ * The fetching worker's side: each request is sent and its answer posted back, its status and
+ * then its whole body; an aborted one posts nothing. Addresses outside the service are refused, as the page's own
  * content policy refuses them.
  */
 export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
@@ -39,7 +39,9 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
     running.set(id, controller);
     fetchText(url, { method: 'GET', headers, signal: controller.signal }).then(
       ({ status, body }) => {
-        if (running.delete(id)) post({ id, status, body });
+        if (!running.delete(id)) return;
+        post({ id, status });
+        post(body);
       },
       (error: unknown) => {
         if (running.delete(id))

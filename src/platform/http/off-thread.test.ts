@@ -19,12 +19,33 @@ function heldWorker() {
     }) as FetchWorker['addEventListener'],
     terminate: () => (terminated = true),
   };
+  const post = (data: FromFetcher) => {
+    for (const listener of listeners.message) listener(new MessageEvent('message', { data }));
+  };
+  /** Bodies whose data the page has read. */
+  const bodiesRead: string[] = [];
   return {
     worker,
     told,
-    answer: (message: FromFetcher) => {
-      for (const listener of listeners.message)
-        listener(new MessageEvent('message', { data: message }));
+    bodiesRead,
+    /** The answer as the worker posts it: the status, then the body as the next message. */
+    answer: (
+      message: { id: number; status: number; body: string } | { id: number; failed: string },
+    ) => {
+      if ('failed' in message) {
+        post(message);
+        return;
+      }
+      post({ id: message.id, status: message.status });
+      // A body's data is copied in only when it is read, as the browser does.
+      const body = new MessageEvent('message');
+      Object.defineProperty(body, 'data', {
+        get: () => {
+          bodiesRead.push(message.body);
+          return message.body;
+        },
+      });
+      for (const listener of listeners.message) listener(body as MessageEvent<FromFetcher>);
     },
     fail: () => {
       for (const listener of listeners.error) listener();
@@ -87,6 +108,8 @@ describe('requests sent by the fetching worker', () => {
     held.answer({ id: 1, status: 200, body: '[1]' });
     held.answer({ id: 2, status: 200, body: '[2]' });
     await expect(staying).resolves.toEqual({ status: 200, body: '[2]' });
+    // The dropped request's body was never copied in.
+    expect(held.bodiesRead).toEqual(['[2]']);
 
     const gone = new AbortController();
     gone.abort();
@@ -94,6 +117,34 @@ describe('requests sent by the fetching worker', () => {
       http.request(get('https://service.test/lots', gone.signal)),
     ).rejects.toBeInstanceOf(ConnectionError);
     expect(held.told.filter((m) => m.type === 'send')).toHaveLength(2);
+  });
+
+  it('loaded in the background, take their body in once the page is free, after what a screen waits for', async () => {
+    const held = heldWorker();
+    const http = createOffThreadHttp(held.worker);
+    const ahead = http.request({ ...get('https://service.test/api/v1/lots'), background: true });
+    const shown = http.request(get('https://service.test/api/v1/home'));
+    const settled: string[] = [];
+    void ahead.then(() => settled.push('lots'));
+    void shown.then(() => settled.push('home'));
+    held.answer({ id: 1, status: 200, body: '[1]' });
+    held.answer({ id: 2, status: 200, body: '{}' });
+    expect(held.bodiesRead).toEqual(['{}']);
+    await expect(ahead).resolves.toEqual({ status: 200, body: '[1]' });
+    expect(settled).toEqual(['home', 'lots']);
+  });
+
+  it('loaded in the background, fail without their body being read when the caller leaves before the page is free', async () => {
+    const held = heldWorker();
+    const leaving = new AbortController();
+    const ahead = createOffThreadHttp(held.worker).request({
+      ...get('https://service.test/api/v1/lots', leaving.signal),
+      background: true,
+    });
+    held.answer({ id: 1, status: 200, body: '[1]' });
+    leaving.abort();
+    await expect(ahead).rejects.toBeInstanceOf(ConnectionError);
+    expect(held.bodiesRead).toEqual([]);
   });
 
   it('fail when the worker fails, are not sent again, and the worker is not used again', async () => {

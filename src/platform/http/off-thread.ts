@@ -1,3 +1,5 @@
+import { yieldToPage } from '@/helpers/yield-to-page';
+
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
 import { ConnectionError, type HttpRequest, type HttpResponse } from './types';
 
@@ -24,6 +26,14 @@ interface Waiting {
   readonly resolve: (response: HttpResponse) => void;
   readonly reject: (error: unknown) => void;
   readonly stop: () => void;
+  readonly signal: AbortSignal | undefined;
+  readonly background: boolean;
+}
+
+/** An answer whose body is the worker's next message. */
+interface Answered {
+  readonly waiting: Waiting | undefined;
+  readonly status: number;
 }
 
 /**
@@ -31,6 +41,11 @@ interface Waiting {
  * in. A request the caller aborts fails at once and the worker drops it; if the worker itself
  * fails, the requests it held fail as a lost connection (none is sent again: it may have
  * reached the service) and it is not used again.
+ *
+ * A body is its own message after its status, and the page copies it in only when it reads
+ * the message's data: a background request's body (megabytes for a long history) is read once
+ * the page is free, so it does not hold back a frame; a body nobody waits for any more is not
+ * read at all.
  */
 export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
   const waiting = new Map<number, Waiting>();
@@ -42,11 +57,25 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     found?.stop();
     return found;
   };
-  worker.addEventListener('message', ({ data }) => {
+  let answered: Answered | null = null;
+  worker.addEventListener('message', (event) => {
+    if (answered) {
+      const { waiting, status } = answered;
+      answered = null;
+      if (!waiting) return;
+      const deliver = () => {
+        if (waiting.signal?.aborted) waiting.reject(new ConnectionError(GIVEN_UP));
+        else waiting.resolve({ status, body: event.data as string });
+      };
+      if (waiting.background) void yieldToPage().then(deliver);
+      else deliver();
+      return;
+    }
+    const data = event.data;
+    if (typeof data === 'string') return;
     const found = take(data.id);
-    if (!found) return;
-    if ('failed' in data) found.reject(new ConnectionError(data.failed));
-    else found.resolve({ status: data.status, body: data.body });
+    if ('failed' in data) found?.reject(new ConnectionError(data.failed));
+    else answered = { waiting: found, status: data.status };
   });
   worker.addEventListener('error', () => {
     working = false;
@@ -59,7 +88,7 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     get working() {
       return working;
     },
-    request({ url, headers, signal }) {
+    request({ url, headers, signal, background = false }) {
       return new Promise((resolve, reject) => {
         if (!working) {
           reject(new ConnectionError(LOST));
@@ -80,6 +109,8 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
           resolve,
           reject,
           stop: () => signal?.removeEventListener('abort', onAbort),
+          signal,
+          background,
         });
         worker.postMessage({ type: 'send', id, url, headers });
       });

@@ -8,6 +8,8 @@ export interface HttpRequest {
   readonly timeoutMs?: number;
   /** Aborts when the caller no longer waits; a transport that can, frees the connection. */
   readonly signal?: AbortSignal;
+  /** Nothing on screen waits for it: a transport that can takes its answer in when the page is free. */
+  readonly background?: boolean;
 }
 
 export interface HttpResponse {

@@ -3,12 +3,16 @@ import { readList } from '@/fixer/json';
 import { readListInSlices } from '@/fixer/json-slices';
 import type { ServiceAnswer, ServiceClient } from '@/fixer/service-client';
 
-/** The service's lots, for the winners page and the previous lots alike. */
+/**
+ * The service's lots, for the winners page and the previous lots alike. `background`: loaded
+ * ahead (the winners, as the home screen opens), its answer taken in when the page is free.
+ */
 export function requestLots(
   api: Pick<ServiceClient, 'get'>,
   signal?: AbortSignal,
+  background = false,
 ): Promise<ServiceAnswer> {
-  return api.get('/lots', { signal });
+  return api.get('/lots', background ? { signal, background } : { signal });
 }
 
 /**

@@ -37,7 +37,7 @@ export class WinnerProvider extends ChangeNotifier {
     const load = this.loads.next(visit);
     let landed = false;
     try {
-      const answer = await requestLots(this.services.api, load.signal);
+      const answer = await requestLots(this.services.api, load.signal, true);
       if (!load.isOpen) return;
       if (answer.ok) {
         // Read while the home page opens: in slices, so that page is not held back. A lot
