@@ -19,8 +19,8 @@ function originOf(url: string): string | null {
 
 /**
  * The fetching worker's side: each request is sent and its answer posted back, its status and
- * then its whole body; an aborted one posts nothing. Addresses outside the service are refused, as the page's own
- * content policy refuses them.
+ * then its whole body; an aborted one posts nothing. Addresses outside the service are refused,
+ * as the page's own content policy refuses them.
  */
 export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
   const running = new Map<number, AbortController>();

@@ -47,6 +47,8 @@ function heldWorker() {
       });
       for (const listener of listeners.message) listener(body as MessageEvent<FromFetcher>);
     },
+    /** A status whose body has not come yet. */
+    statusOnly: (id: number, status: number) => post({ id, status }),
     fail: () => {
       for (const listener of listeners.error) listener();
     },
@@ -151,13 +153,16 @@ describe('requests sent by the fetching worker', () => {
     const held = heldWorker();
     const http = createOffThreadHttp(held.worker);
     const pending = http.request(get('https://service.test/lots'));
+    const halfAnswered = http.request(get('https://service.test/home'));
+    held.statusOnly(2, 200);
     held.fail();
     await expect(pending).rejects.toBeInstanceOf(ConnectionError);
+    await expect(halfAnswered).rejects.toBeInstanceOf(ConnectionError);
     expect(held.terminated).toBe(true);
     expect(http.working).toBe(false);
     await expect(http.request(get('https://service.test/lots'))).rejects.toBeInstanceOf(
       ConnectionError,
     );
-    expect(held.told).toHaveLength(1);
+    expect(held.told).toHaveLength(2);
   });
 });

@@ -80,6 +80,9 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
   worker.addEventListener('error', () => {
     working = false;
     worker.terminate();
+    // An answer whose body will not come now.
+    answered?.waiting?.reject(new ConnectionError(LOST));
+    answered = null;
     for (const id of [...waiting.keys()]) {
       take(id)?.reject(new ConnectionError(LOST));
     }
