@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode, Suspense } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { App } from '@/app';
 import { ServicesProvider } from '@/helpers/app-context';
@@ -191,5 +191,49 @@ describe('useOnOpen at creation', () => {
     expect(drawnWhenOpened).toBe(0);
     expect(opening.visits).toHaveLength(1);
     expect(opening.visit?.isOpen).toBe(true);
+  });
+
+  it('keeps what landed when the first drawing is thrown away and done again', async () => {
+    const services = await createTestServices();
+    const opening = new Opening();
+    // The first drawing waits for something (code, a face) and is thrown away; the answer of the
+    // opening it made lands meanwhile.
+    const waited = holdAnswer();
+    let waiting = true;
+    function Waits() {
+      useOnOpen(
+        (visit) => {
+          opening.open(visit);
+          void opening.answer.gate.then(() => {
+            if (visit.isOpen) opening.held = 'the answer';
+          });
+        },
+        { reset: () => opening.reset(), atCreation: true },
+      );
+      // A drawing that waits for a promise and is thrown away, as React's Suspense does it.
+      if (waiting) throw waited.gate;
+      return opening.draw();
+    }
+    services.navigator.clearAndOpen({
+      kind: 'Waits',
+      render: () => (
+        <Suspense fallback={null}>
+          <Waits />
+        </Suspense>
+      ),
+    });
+    render(<App services={services} />);
+    await settle();
+    opening.answer.release();
+    await settle();
+    waiting = false;
+    waited.release();
+    // A drawing that waited is done again a moment later.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(opening.drawn).not.toHaveLength(0);
+    });
+    expect(opening.visits).toHaveLength(1);
+    expect(opening.drawn).toEqual(['the answer']);
   });
 });

@@ -56,12 +56,16 @@ export function useOnOpen(open: OpeningWork, options: OpenOptions = {}): void {
   const { reset, atCreation = false } = options;
   const [early] = useState(() => {
     if (rehearsing) return null;
-    reset?.();
-    if (!atCreation) return null;
+    if (!atCreation) {
+      reset?.();
+      return null;
+    }
     let opening = created.get(screen);
     // Outside the navigator the screen's visit is the session's: a component that comes back
-    // in the same session opens again.
+    // in the same session opens again. A drawing done again for an opening already made (one
+    // thrown away before it was shown) clears nothing: its answers may have landed already.
     if (!opening?.visit.isOpen) {
+      reset?.();
       opening = begin(screen, open);
       created.set(screen, opening);
     }
