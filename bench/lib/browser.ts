@@ -73,9 +73,17 @@ export const pageInstruments = (watch: Readonly<Record<string, string>> = {}) =>
     addEventListener('pointerdown', (e) => window.__benchTaps.push(e.timeStamp), true);
     const watch = ${JSON.stringify(watch)};
     window.__benchSeen = {};
-    // "loaded:<selector>": a picture that has arrived and can be drawn.
+    // "loaded:<selector>": a picture that has arrived and can be drawn. Otherwise an element
+    // that shows: one kept or drawn ahead under a hidden ancestor does not count (read from the
+    // markup, so the check never makes the page compute its styles early).
+    const hiddenAncestor = '[hidden], [style*="display: none"]';
     const matches = (selector) => {
-      if (!selector.startsWith('loaded:')) return document.querySelector(selector) !== null;
+      if (!selector.startsWith('loaded:')) {
+        for (const element of document.querySelectorAll(selector)) {
+          if (element.closest(hiddenAncestor) === null) return true;
+        }
+        return false;
+      }
       const picture = document.querySelector(selector.slice(7));
       return picture !== null && picture.complete && picture.naturalWidth > 0;
     };

@@ -212,14 +212,15 @@ export function structure(page: Page): Promise<Structure> {
     const names = new Set<string>();
     for (const scope of scopes) {
       for (const element of scope.querySelectorAll('[aria-label], img[alt]')) {
-        if (element.closest('[aria-hidden="true"]')) continue;
+        if (element.closest('[aria-hidden="true"], [hidden]')) continue;
         const name = element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? '';
         if (name.trim() !== '') names.add(name.trim());
       }
     }
     return {
       title: document.title,
-      h1: top ? top.querySelectorAll('h1').length : 0,
+      // A page kept hidden (the home screen keeps one) is not read out: its heading is none.
+      h1: top ? [...top.querySelectorAll('h1')].filter((h1) => !h1.closest('[hidden]')).length : 0,
       names: [...names],
     };
   });

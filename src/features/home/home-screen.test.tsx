@@ -15,7 +15,13 @@ import { HomeProvider } from './state/home-provider';
 const server = setupMswServer();
 
 async function showHome(
-  options: { home?: unknown; lots?: unknown[]; homeStatus?: number; homeHeld?: Promise<void> } = {},
+  options: {
+    home?: unknown;
+    lots?: unknown[];
+    homeStatus?: number;
+    homeHeld?: Promise<void>;
+    lotsHeld?: Promise<void>;
+  } = {},
 ) {
   const requests: string[] = [];
   server.use(
@@ -24,8 +30,9 @@ async function showHome(
       await options.homeHeld;
       return HttpResponse.json(options.home ?? homeJson(), { status: options.homeStatus ?? 200 });
     }),
-    http.get(api('/lots'), () => {
+    http.get(api('/lots'), async () => {
       requests.push('/lots');
+      await options.lotsHeld;
       return HttpResponse.json(options.lots ?? []);
     }),
     http.get(api('/notification'), () => HttpResponse.json([])),
@@ -186,15 +193,41 @@ describe('HomeScreen pages', () => {
     expect(screen.queryByRole('button', { name: 'home' })).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'winners' }));
-    expect(await screen.findByText('Ali Hassan')).toBeInTheDocument();
+    expect(await screen.findByText('Ali Hassan')).toBeVisible();
     expect(screen.queryByTestId('home-data')).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'wallet' }));
-    expect(screen.getByRole('radiogroup', { name: 'payment company' })).toBeInTheDocument();
+    expect(screen.getByRole('radiogroup', { name: 'payment company' })).toBeVisible();
+    expect(screen.getByText('Ali Hassan')).not.toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'home' }));
-    expect(screen.getByTestId('home-data')).toBeInTheDocument();
+    expect(screen.getByTestId('home-data')).toBeVisible();
+    expect(screen.queryByRole('radiogroup')).not.toBeInTheDocument();
     expect(requests).toHaveLength(2);
+  });
+
+  it('draws the winners page ahead, hidden, once its list has come', async () => {
+    const winners = holdAnswer();
+    const { requests } = await showHome({
+      lots: [lotJson({ id: 1, user_id: 9, user: winnerJson() })],
+      lotsHeld: winners.gate,
+    });
+    await screen.findByTestId('home-data');
+    await act(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 10))));
+    expect(screen.queryByText('Ali Hassan')).not.toBeInTheDocument();
+
+    winners.release();
+    const name = await screen.findByText('Ali Hassan');
+    expect(name).not.toBeVisible();
+    expect(screen.getByTestId('home-data')).toBeVisible();
+    // Nothing of it is spoken or reached while hidden.
+    expect(screen.queryByRole('heading', { name: 'The Winners' })).not.toBeInTheDocument();
+
+    act(() => screen.getByRole('button', { name: 'winners' }).click());
+    expect(screen.getByText('Ali Hassan')).toBe(name);
+    expect(name).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'The Winners' })).toHaveFocus();
+    expect(requests).toEqual(['/home', '/lots']);
   });
 
   it('coming back to the wallet page starts again from the first company and no amount', async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import type { AppServices } from '@/app-services';
 import { WalletScreen } from '@/features/wallet';
+import { afterNextFrame } from '@/helpers/after-frame';
 import { useProvider, useServices } from '@/helpers/app-context';
 import { useEntryName } from '@/helpers/entry-scope';
 import { useOnOpen } from '@/helpers/use-on-open';
@@ -65,16 +66,36 @@ function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'ima
   };
 }
 
+/**
+ * Once the winners' load has ended, draws their page ahead (`draw`, in the background, after the
+ * frame that follows): the cup item then only has to show it.
+ */
+function drawWinnersAhead(winners: WinnerProvider, draw: () => void) {
+  let cancelFrame: (() => void) | null = null;
+  const stop = winners.addListener(() => {
+    if (winners.isLoading || cancelFrame) return;
+    stop();
+    cancelFrame = afterNextFrame(() => startTransition(draw));
+  });
+  return () => {
+    stop();
+    cancelFrame?.();
+  };
+}
+
 /** The signed-in shell: header, the selected page, the bottom bar. */
 export function HomeScreen() {
   const services = useServices();
   // The shell itself draws nothing of the home data: only its header follows the holder.
   const home = services.lookup(HomeProvider);
   const winners = services.lookup(WinnerProvider);
+  // The winners page, once drawn (ahead, hidden, or at the cup item's tap), is kept.
+  const [winnersDrawn, setWinnersDrawn] = useState(false);
   useOnOpen(
     (visit) => {
       // The lot's picture is asked for as soon as its answer is read, before its card is drawn.
       const stopWatching = askForLotPicture(home, services.api);
+      const stopAhead = drawWinnersAhead(winners, () => setWinnersDrawn(true));
       void home.getHomeData(visit);
       void winners.getWinnersData(visit);
       // The code only: no request of the service goes ahead of its screen.
@@ -84,6 +105,7 @@ export function HomeScreen() {
       return () => {
         clearTimeout(ahead);
         stopWatching();
+        stopAhead();
       };
     },
     {
@@ -110,6 +132,7 @@ export function HomeScreen() {
   }, [page]);
   const select = (next: PageState) => {
     switched.current = true;
+    if (next === PageState.cup) setWinnersDrawn(true);
     setPage(next);
   };
 
@@ -120,7 +143,12 @@ export function HomeScreen() {
       <Header />
       <div className="home-screen__page">
         {page === PageState.home ? <HomeFragment /> : null}
-        {page === PageState.cup ? <WinnersFragment /> : null}
+        {/* Once drawn, kept while another page shows, so the cup item only shows it again. */}
+        {winnersDrawn ? (
+          <div className="home-screen__kept" hidden={page !== PageState.cup}>
+            <WinnersFragment />
+          </div>
+        ) : null}
         {page === PageState.wallet ? <WalletScreen /> : null}
       </div>
       <BottomBar page={page} onSelect={select} />
