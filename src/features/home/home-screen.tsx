@@ -67,20 +67,25 @@ function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'ima
 }
 
 /**
- * Once the winners' load has ended, draws their page ahead (`draw`, in the background, after the
- * frame that follows): the cup item then only has to show it.
+ * The winners page, drawn ahead and hidden once its list has come (in the background, after the
+ * frame that follows), so that the cup item only has to show it; drawn at once when it is shown
+ * first. Once drawn it is kept, hidden while another page shows.
  */
-function drawWinnersAhead(winners: WinnerProvider, draw: () => void) {
-  let cancelFrame: (() => void) | null = null;
-  const stop = winners.addListener(() => {
-    if (winners.isLoading || cancelFrame) return;
-    stop();
-    cancelFrame = afterNextFrame(() => startTransition(draw));
-  });
-  return () => {
-    stop();
-    cancelFrame?.();
-  };
+function KeptWinners({ shown }: { shown: boolean }) {
+  const listed = !useProvider(WinnerProvider).isLoading;
+  const [drawn, setDrawn] = useState(false);
+  // Shown once: kept from then on.
+  if (shown && !drawn) setDrawn(true);
+  useEffect(
+    () =>
+      drawn || !listed ? undefined : afterNextFrame(() => startTransition(() => setDrawn(true))),
+    [drawn, listed],
+  );
+  return drawn || shown ? (
+    <div className="home-screen__kept" hidden={!shown}>
+      <WinnersFragment />
+    </div>
+  ) : null;
 }
 
 /** The signed-in shell: header, the selected page, the bottom bar. */
@@ -89,13 +94,10 @@ export function HomeScreen() {
   // The shell itself draws nothing of the home data: only its header follows the holder.
   const home = services.lookup(HomeProvider);
   const winners = services.lookup(WinnerProvider);
-  // The winners page, once drawn (ahead, hidden, or at the cup item's tap), is kept.
-  const [winnersDrawn, setWinnersDrawn] = useState(false);
   useOnOpen(
     (visit) => {
       // The lot's picture is asked for as soon as its answer is read, before its card is drawn.
       const stopWatching = askForLotPicture(home, services.api);
-      const stopAhead = drawWinnersAhead(winners, () => setWinnersDrawn(true));
       void home.getHomeData(visit);
       void winners.getWinnersData(visit);
       // The code only: no request of the service goes ahead of its screen.
@@ -105,7 +107,6 @@ export function HomeScreen() {
       return () => {
         clearTimeout(ahead);
         stopWatching();
-        stopAhead();
       };
     },
     {
@@ -132,7 +133,6 @@ export function HomeScreen() {
   }, [page]);
   const select = (next: PageState) => {
     switched.current = true;
-    if (next === PageState.cup) setWinnersDrawn(true);
     setPage(next);
   };
 
@@ -143,12 +143,7 @@ export function HomeScreen() {
       <Header />
       <div className="home-screen__page">
         {page === PageState.home ? <HomeFragment /> : null}
-        {/* Once drawn, kept while another page shows, so the cup item only shows it again. */}
-        {winnersDrawn ? (
-          <div className="home-screen__kept" hidden={page !== PageState.cup}>
-            <WinnersFragment />
-          </div>
-        ) : null}
+        <KeptWinners shown={page === PageState.cup} />
         {page === PageState.wallet ? <WalletScreen /> : null}
       </div>
       <BottomBar page={page} onSelect={select} />
