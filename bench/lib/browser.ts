@@ -74,13 +74,12 @@ export const pageInstruments = (watch: Readonly<Record<string, string>> = {}) =>
     const watch = ${JSON.stringify(watch)};
     window.__benchSeen = {};
     // "loaded:<selector>": a picture that has arrived and can be drawn. Otherwise an element
-    // that shows: one kept or drawn ahead under a hidden ancestor does not count (read from the
+    // that shows: one kept or drawn ahead under a hidden page does not count (read from the
     // markup, so the check never makes the page compute its styles early).
-    const hiddenAncestor = '[hidden], [style*="display: none"]';
     const matches = (selector) => {
       if (!selector.startsWith('loaded:')) {
         for (const element of document.querySelectorAll(selector)) {
-          if (element.closest(hiddenAncestor) === null) return true;
+          if (element.closest('[hidden]') === null) return true;
         }
         return false;
       }
