@@ -209,9 +209,10 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(screenOf(page, 'SplashScreen')).toBeVisible();
     await homeAsked;
-    await expect(page.getByText('something went wrong try again later.')).toBeVisible({
-      timeout: 15_000,
-    });
+    // The home page's error (the winners page, drawn ahead and hidden, holds the same text).
+    await expect(
+      page.getByText('something went wrong try again later.').filter({ visible: true }),
+    ).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'retry' })).toBeVisible();
 
     const width = await page.evaluate(async (src) => {
