@@ -17,6 +17,17 @@ function originOf(url: string): string | null {
   }
 }
 
+/** Bodies from this length on are kept for the next answer to the same request. */
+export const KEEP_FROM = 64 * 1024;
+/** Places for kept bodies: the long lists a member moves between. */
+export const KEPT_PLACES = 4;
+
+interface KeptBody {
+  readonly request: string;
+  readonly body: string;
+  used: number;
+}
+
 /**
  * The fetching worker's side: each request is sent and its answer posted back, its status and
  * then its whole body; an aborted one posts nothing. Addresses outside the service are refused,
@@ -24,6 +35,28 @@ function originOf(url: string): string | null {
  */
 export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
   const running = new Map<number, AbortController>();
+  // What each place holds: the request (its address and headers, the member's token among them)
+  // and the body last posted into it.
+  const kept: (KeptBody | undefined)[] = [];
+  let uses = 0;
+  const answer = (id: number, request: string, status: number, body: string) => {
+    if (body.length < KEEP_FROM) {
+      post({ id, status });
+      post(body);
+      return;
+    }
+    const found = kept.findIndex((place) => place?.request === request);
+    const same = found >= 0 ? kept[found] : undefined;
+    if (same && same.body === body) {
+      same.used = ++uses;
+      post({ id, status, kept: found });
+      return;
+    }
+    const place = found >= 0 ? found : freePlace(kept);
+    kept[place] = { request, body, used: ++uses };
+    post({ id, status, keep: place });
+    post(body);
+  };
   return (message: ToFetcher): void => {
     if (message.type === 'abort') {
       running.get(message.id)?.abort();
@@ -39,9 +72,7 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
     running.set(id, controller);
     fetchText(url, { method: 'GET', headers, signal: controller.signal }).then(
       ({ status, body }) => {
-        if (!running.delete(id)) return;
-        post({ id, status });
-        post(body);
+        if (running.delete(id)) answer(id, `${url}\n${JSON.stringify(headers)}`, status, body);
       },
       (error: unknown) => {
         if (running.delete(id))
@@ -49,4 +80,14 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
       },
     );
   };
+}
+
+/** An empty place, or the one used longest ago. */
+function freePlace(kept: readonly (KeptBody | undefined)[]): number {
+  if (kept.length < KEPT_PLACES) return kept.length;
+  let oldest = 0;
+  kept.forEach((place, index) => {
+    if ((place?.used ?? 0) < (kept[oldest]?.used ?? 0)) oldest = index;
+  });
+  return oldest;
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { createFetcher, KEEP_FROM } from './fetcher';
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
 import { createOffThreadHttp, type FetchWorker } from './off-thread';
-import { ConnectionError } from './types';
+import { ConnectionError, type HttpResponse } from './types';
 
 /** A worker that keeps what it was told and answers when the test says. */
 function heldWorker() {
@@ -165,4 +166,91 @@ describe('requests sent by the fetching worker', () => {
     );
     expect(held.told).toHaveLength(2);
   });
+});
+
+/**
+ * Both sides at once: the page's, and the worker's over a fetch whose answers the test gives,
+ * with each message's data copied in when first read, as the browser does.
+ */
+function bothSides() {
+  const fetches: { url: string; settle: (r: HttpResponse) => void }[] = [];
+  const listeners: ((event: MessageEvent<FromFetcher>) => void)[] = [];
+  const copied: string[] = [];
+  const handle = createFetcher({
+    fetchText: (url) => new Promise((resolve) => fetches.push({ url, settle: resolve })),
+    post: (data) => {
+      const event = new MessageEvent('message');
+      let read = false;
+      Object.defineProperty(event, 'data', {
+        // Copied in at the first read; the same value from then on.
+        get: () => {
+          if (!read && typeof data === 'string') copied.push(data.trim());
+          read = true;
+          return data;
+        },
+      });
+      for (const listener of listeners) listener(event as MessageEvent<FromFetcher>);
+    },
+    origin: 'https://service.test',
+  });
+  const worker: FetchWorker = {
+    postMessage: (message) => handle(message),
+    addEventListener: ((type: string, listener: never) => {
+      if (type === 'message') listeners.push(listener);
+    }) as FetchWorker['addEventListener'],
+    terminate: () => undefined,
+  };
+  return { http: createOffThreadHttp(worker), fetches, copied };
+}
+
+describe('a large answer that comes again unchanged', () => {
+  const large = (mark: string) => mark.padEnd(KEEP_FROM, ' ');
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is handed out from the copy the page kept, also when the request that brought it was dropped', async () => {
+    const { http, fetches, copied } = bothSides();
+    const leaving = new AbortController();
+    const dropped = http.request(get('https://service.test/lots', leaving.signal));
+    leaving.abort();
+    await expect(dropped).rejects.toBeInstanceOf(ConnectionError);
+    // The worker had the answer before it heard of the abort.
+    fetches[0]?.settle({ status: 200, body: large('A') });
+    await settled();
+    const again = http.request(get('https://service.test/lots'));
+    fetches[1]?.settle({ status: 200, body: large('A') });
+    await expect(again).resolves.toEqual({ status: 200, body: large('A') });
+    const third = http.request(get('https://service.test/lots'));
+    fetches[2]?.settle({ status: 200, body: large('A') });
+    const { body } = await third;
+    expect(body).toBe(large('A'));
+    // Copied across once, and read once.
+    expect(copied).toEqual(['A']);
+  });
+
+  it('gives each request its own answer when answers to the same request cross, one changed', async () => {
+    const { http, fetches } = bothSides();
+    const first = http.request(get('https://service.test/lots'));
+    await settledFetch(fetches, 0, large('A'));
+    await expect(first).resolves.toMatchObject({ body: large('A') });
+    const older = http.request(get('https://service.test/lots'));
+    const newer = http.request(get('https://service.test/lots'));
+    // The newer request's answer comes first and brings a changed list; the older one's still
+    // brings the list as it was.
+    fetches[2]?.settle({ status: 200, body: large('B') });
+    fetches[1]?.settle({ status: 200, body: large('A') });
+    await expect(newer).resolves.toMatchObject({ body: large('B') });
+    await expect(older).resolves.toMatchObject({ body: large('A') });
+    const last = http.request(get('https://service.test/lots'));
+    await settledFetch(fetches, 3, large('A'));
+    await expect(last).resolves.toMatchObject({ body: large('A') });
+  });
+
+  async function settledFetch(
+    fetches: { settle: (r: HttpResponse) => void }[],
+    index: number,
+    body: string,
+  ) {
+    fetches[index]?.settle({ status: 200, body });
+    await settled();
+  }
 });

@@ -34,6 +34,8 @@ interface Waiting {
 interface Answered {
   readonly waiting: Waiting | undefined;
   readonly status: number;
+  /** The place the body is kept in, for a later answer that brings it again. */
+  readonly keep: number | undefined;
 }
 
 /**
@@ -45,7 +47,8 @@ interface Answered {
  * A body is its own message after its status, and the page copies it in only when it reads
  * the message's data: a background request's body (megabytes for a long history) is read once
  * the page is free, so it does not hold back a frame; a body nobody waits for any more is not
- * read at all.
+ * read at all. A large body that comes again unchanged is not sent again: the page hands out
+ * the one it kept (the same text, read once).
  */
 export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
   const waiting = new Map<number, Waiting>();
@@ -58,24 +61,35 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     return found;
   };
   let answered: Answered | null = null;
+  // The worker's kept bodies, as their messages: a body is copied in when first read.
+  const kept: MessageEvent[] = [];
+  const deliver = (waiting: Waiting | undefined, status: number, body: MessageEvent) => {
+    if (!waiting) return;
+    const hand = () => {
+      if (waiting.signal?.aborted) waiting.reject(new ConnectionError(GIVEN_UP));
+      else waiting.resolve({ status, body: body.data as string });
+    };
+    if (waiting.background) void yieldToPage().then(hand);
+    else hand();
+  };
   worker.addEventListener('message', (event) => {
     if (answered) {
-      const { waiting, status } = answered;
+      const { waiting, status, keep } = answered;
       answered = null;
-      if (!waiting) return;
-      const deliver = () => {
-        if (waiting.signal?.aborted) waiting.reject(new ConnectionError(GIVEN_UP));
-        else waiting.resolve({ status, body: event.data as string });
-      };
-      if (waiting.background) void yieldToPage().then(deliver);
-      else deliver();
+      // Kept also when nobody waits: the worker counts on it from now on.
+      if (keep !== undefined) kept[keep] = event;
+      deliver(waiting, status, event);
       return;
     }
     const data = event.data;
     if (typeof data === 'string') return;
     const found = take(data.id);
     if ('failed' in data) found?.reject(new ConnectionError(data.failed));
-    else answered = { waiting: found, status: data.status };
+    else if ('kept' in data) {
+      const body = kept[data.kept];
+      if (body) deliver(found, data.status, body);
+      else found?.reject(new ConnectionError(LOST));
+    } else answered = { waiting: found, status: data.status, keep: data.keep };
   });
   worker.addEventListener('error', () => {
     working = false;
@@ -83,6 +97,7 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     // An answer whose body will not come now.
     answered?.waiting?.reject(new ConnectionError(LOST));
     answered = null;
+    kept.length = 0;
     for (const id of [...waiting.keys()]) {
       take(id)?.reject(new ConnectionError(LOST));
     }
