@@ -37,7 +37,7 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
   const running = new Map<number, AbortController>();
   // What each place holds: the request (its address and headers, the member's token among them)
   // and the body last posted into it.
-  const kept: (KeptBody | undefined)[] = [];
+  const kept: KeptBody[] = [];
   let uses = 0;
   const answer = (id: number, request: string, status: number, body: string) => {
     if (body.length < KEEP_FROM) {
@@ -45,9 +45,9 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
       post(body);
       return;
     }
-    const found = kept.findIndex((place) => place?.request === request);
+    const found = kept.findIndex((place) => place.request === request);
     const same = found >= 0 ? kept[found] : undefined;
-    if (same && same.body === body) {
+    if (same?.body === body) {
       same.used = ++uses;
       post({ id, status, kept: found });
       return;
@@ -83,11 +83,11 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
 }
 
 /** An empty place, or the one used longest ago. */
-function freePlace(kept: readonly (KeptBody | undefined)[]): number {
+function freePlace(kept: readonly KeptBody[]): number {
   if (kept.length < KEPT_PLACES) return kept.length;
   let oldest = 0;
   kept.forEach((place, index) => {
-    if ((place?.used ?? 0) < (kept[oldest]?.used ?? 0)) oldest = index;
+    if (place.used < (kept[oldest]?.used ?? 0)) oldest = index;
   });
   return oldest;
 }
