@@ -63,12 +63,15 @@ async function paints(page: Page): Promise<Paints> {
 }
 
 async function blankSample(browser: Browser, url: string, rate: number): Promise<Paints> {
-  // The same instruments as the app's page: what they cost before a first paint is in both.
-  const { context, page } = await phonePage(browser, rate, {
+  // The same instruments as the app's page, and traced as it is: what they cost before a first
+  // paint is in both.
+  const { context, page, cdp } = await phonePage(browser, rate, {
     scripts: [pageInstruments(watched)],
   });
+  const tracer = await Tracer.start(cdp);
   await page.goto(url, { waitUntil: 'load' });
   const result = await paints(page);
+  await tracer.stop();
   await context.close();
   return result;
 }
