@@ -1,5 +1,6 @@
 import type { AppServices } from '@/app-services';
 import { readList } from '@/fixer/json';
+import { LastRead } from '@/fixer/last-read';
 import { describeError } from '@/fixer/service-client';
 import { ChangeNotifier } from '@/helpers/change-notifier';
 import { LatestVisit, type Visit } from '@/helpers/visit';
@@ -17,6 +18,8 @@ export class NotificationProvider extends ChangeNotifier {
   errorMessage: string | null = null;
   /** Only the latest visit's fetch lands: an earlier visit's late answer does not. */
   private readonly loads: LatestVisit;
+  /** An inbox opened again with nothing new in it is not read again. */
+  private readonly lastRead = new LastRead<readonly NotificationModel[]>();
 
   constructor(private readonly services: Pick<AppServices, 'api' | 'session'>) {
     super();
@@ -47,7 +50,12 @@ export class NotificationProvider extends ChangeNotifier {
       const answer = await this.services.api.get('/notification', { signal: load.signal });
       if (!load.isOpen) return;
       if (answer.ok) {
-        const list = readList(answer.json(), NotificationModel.fromJson, 'the inbox');
+        const list =
+          this.lastRead.find(answer.body) ??
+          this.lastRead.keep(
+            answer.body,
+            readList(answer.json(), NotificationModel.fromJson, 'the inbox'),
+          );
         if (list.length === 0) this.noData = true;
         else this.notifications = list;
       } else {

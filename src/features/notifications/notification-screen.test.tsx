@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { firstAnswerHeld, leaveAndReturn, settled } from '@/test/held';
 import { api, createTestServices, renderApp, setupMswServer } from '@/test/test-services';
 
+import { NotificationModel } from './models/notification-model';
 import { NotificationProvider } from './notification-provider';
 
 const server = setupMswServer();
@@ -154,6 +155,38 @@ describe('NotificationScreen', () => {
     second.release();
     expect(await screen.findByText('there are no data yet')).toBeInTheDocument();
     expect(seen).toHaveLength(2);
+  });
+
+  it('reads an inbox opened again unchanged once, a changed one and a failed one again', async () => {
+    const unreadable = [{ ...entry(9, 'x'), description: 5 }];
+    inboxAnswers(
+      () => HttpResponse.json([entry(1, 'same')]),
+      () => HttpResponse.json([entry(1, 'same')]),
+      () => HttpResponse.json([entry(2, 'new')]),
+      () => HttpResponse.json(unreadable),
+      () => HttpResponse.json(unreadable),
+    );
+    const reads = vi.spyOn(NotificationModel, 'fromJson');
+    const services = await openInbox();
+    const reopen = () => act(() => services.navigator.clearAndOpen('NotificationScreen'));
+    try {
+      expect(await screen.findByText('same')).toBeInTheDocument();
+      reopen();
+      expect(await screen.findByText('same')).toBeInTheDocument();
+      expect(reads).toHaveBeenCalledTimes(1);
+      reopen();
+      expect(await screen.findByText('new')).toBeInTheDocument();
+      expect(reads).toHaveBeenCalledTimes(2);
+      for (let visit = 0; visit < 2; visit++) {
+        reopen();
+        expect(
+          await screen.findByText('"description" must be text, found the number 5'),
+        ).toBeInTheDocument();
+      }
+      expect(reads).toHaveBeenCalledTimes(4);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('goes back from its chevron', async () => {

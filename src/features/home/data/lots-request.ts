@@ -1,6 +1,7 @@
 import { LotModel } from '@/features/home/models/lot-model';
 import { readList } from '@/fixer/json';
 import { readListInSlices } from '@/fixer/json-slices';
+import { LastRead } from '@/fixer/last-read';
 import type { ServiceAnswer, ServiceClient } from '@/fixer/service-client';
 
 /**
@@ -19,7 +20,7 @@ export function requestLots(
  * The last lots answer read, and what it held. The winners page and the previous lots ask for
  * the same list: an answer that has not changed since is not read again.
  */
-let lastRead: { readonly body: string; readonly lots: readonly LotModel[] } | null = null;
+const lastRead = new LastRead<readonly LotModel[]>();
 
 /**
  * A successful answer's lots; throws when the body or any lot is unreadable, or when `signal`
@@ -32,12 +33,11 @@ export async function readLots(
   { signal, inSlices = false }: { signal?: AbortSignal; inSlices?: boolean } = {},
 ): Promise<LotModel[]> {
   const { body } = answer;
-  if (lastRead?.body !== body) {
-    const lots = inSlices
-      ? await readListInSlices(body, LotModel.fromJson, 'lots', signal)
-      : readList(answer.json(), LotModel.fromJson, 'lots');
-    lastRead = { body, lots };
-    return [...lots];
-  }
-  return [...lastRead.lots];
+  const known = lastRead.find(body);
+  if (known) return [...known];
+  const lots = inSlices
+    ? await readListInSlices(body, LotModel.fromJson, 'lots', signal)
+    : readList(answer.json(), LotModel.fromJson, 'lots');
+  lastRead.keep(body, lots);
+  return [...lots];
 }
