@@ -13,12 +13,37 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 
 import { isAppFile, NAMES_A_FILE } from './navigation';
+import { type AddressPattern, serviceApiPattern } from './network-routes';
 import { isKeptPicture, isServicePicture, PICTURE_CACHE, serviceOrigin } from './picture-cache';
 import { isTakeOverRequest, mayTakeOver } from './protocol';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
+
+/** The browser's static routes, where it has them (Chromium 123 and later). */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?(rule: { condition: { urlPattern: unknown }; source: 'network' }): Promise<void>;
+}
+declare const URLPattern: (new (init: AddressPattern) => unknown) | undefined;
+
+// The service's answers are never kept here: the page's requests for them leave for the network
+// without waiting on this worker, which a phone may have put to sleep. Chromium does not route
+// a dedicated worker's requests (the fetching worker's), nor do browsers without routes: the
+// fetch handler below lets those pass, as before.
+const api = serviceApiPattern(import.meta.env.VITE_SERVICE_ROOT);
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  if (!api || !event.addRoutes || typeof URLPattern !== 'function') return;
+  try {
+    const added = event.addRoutes({
+      condition: { urlPattern: new URLPattern(api) },
+      source: 'network',
+    });
+    event.waitUntil(added.catch(() => undefined));
+  } catch {
+    // A browser that refuses the rule keeps the fetch handler's way.
+  }
+});
 
 // Sounds are played with range requests, which media players want answered in part; and only
 // answers fit to be the app's own files are kept (never an error, nor a web page for a script).
