@@ -1,6 +1,7 @@
 import { yieldToPage } from '@/helpers/yield-to-page';
 
-import { decodeJson, type JsonValue, MAX_JSON_LENGTH, readList } from './json';
+import { decodeJson, type JsonValue, readList } from './json';
+import { MAX_JSON_LENGTH } from './json-scan';
 
 /** Below this a list is read in one go: it takes less than a frame on a slow phone. */
 const SLICED_FROM = 64 * 1024;

@@ -6,14 +6,12 @@ import {
   decodeJson,
   encodeJson,
   JsonFormatError,
-  JsonLimitError,
   JsonReader,
   jsonInt,
-  MAX_JSON_DEPTH,
-  MAX_JSON_LENGTH,
   readIsoDateTime,
   readList,
 } from '@/fixer/json';
+import { JsonLimitError, MAX_JSON_DEPTH, MAX_JSON_LENGTH, scanJson } from '@/fixer/json-scan';
 import { WrittenNumber } from '@/fixer/written-number';
 
 const read = (text: string) => new JsonReader(decodeJson(text), 'answer');
@@ -132,6 +130,8 @@ describe('decodeJson, fast and careful readings', () => {
     ['a repeated key deep inside', '{"a":[1,{"b":[1,2],"b":[1,2]}]}'],
   ])('reads %s as lossless-json does', (_case, text) => {
     expect(written(decodeJson(text))).toEqual(written(parse(text)));
+    // Also with the scan made beforehand, as the fetching worker makes it.
+    expect(written(decodeJson(text, scanJson(text)))).toEqual(written(parse(text)));
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type JsonValue,
   loadFullReaders,
 } from '@/fixer/json';
+import type { JsonScan } from '@/fixer/json-scan';
 import { TokenHelper } from '@/fixer/session-store';
 import { wellFormed } from '@/helpers/well-formed';
 import {
@@ -21,6 +22,8 @@ export class ServiceAnswer {
   constructor(
     readonly status: number,
     readonly body: string,
+    /** The body's JSON scan, when the transport made it. */
+    private readonly scan?: JsonScan,
   ) {}
 
   get ok(): boolean {
@@ -29,7 +32,7 @@ export class ServiceAnswer {
 
   /** The body as JSON; throws when it is not JSON. */
   json(): JsonValue {
-    return decodeJson(this.body);
+    return decodeJson(this.body, this.scan);
   }
 
   /**
@@ -199,7 +202,7 @@ export class ServiceClient {
       throw new NotServiceAnswerError('The answer is a web page, not the service');
     }
     await readers;
-    return new ServiceAnswer(response.status, response.body);
+    return new ServiceAnswer(response.status, response.body, response.scan);
   }
 
   private url(path: string): string {

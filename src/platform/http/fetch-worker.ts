@@ -1,5 +1,6 @@
-// The service's answers are fetched and decoded on this thread: a long list's megabyte arrives
-// without holding the page, which gets the text whole.
+// The service's answers are fetched, decoded and scanned on this thread: a long list's megabyte
+// arrives without holding the page, which gets the text whole with what its scan found.
+import { scanJson } from '@/fixer/json-scan';
 import { serviceOrigin } from '@/platform/app-worker/picture-cache';
 
 import { fetchText } from './fetch-text';
@@ -17,5 +18,6 @@ const handle = createFetcher({
   fetchText,
   post: (message) => scope.postMessage(message),
   origin: serviceOrigin(import.meta.env.VITE_SERVICE_ROOT),
+  scan: scanJson,
 });
 scope.onmessage = (event) => handle(event.data);

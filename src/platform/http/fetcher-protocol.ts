@@ -1,3 +1,5 @@
+import type { JsonScan } from '@/fixer/json-scan';
+
 /** What the page asks of the fetching worker. */
 export type ToFetcher =
   | {
@@ -16,9 +18,21 @@ export type ToFetcher =
  * answer brings the same body, the status names that place (`kept`) and no body follows, so the
  * megabytes of an unchanged long list are not copied across again. Each side's place holds the
  * body last posted with its number: the messages come in the order they are posted.
+ *
+ * `scan`: the body's JSON scan, made here, for a body that can be JSON within the limits.
  */
 export type FromFetcher =
-  | { readonly id: number; readonly status: number; readonly keep?: number }
-  | { readonly id: number; readonly status: number; readonly kept: number }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly keep?: number;
+      readonly scan?: JsonScan;
+    }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly kept: number;
+      readonly scan?: JsonScan;
+    }
   | { readonly id: number; readonly failed: string }
   | string;

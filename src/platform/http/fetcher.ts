@@ -1,3 +1,5 @@
+import type { JsonScan } from '@/fixer/json-scan';
+
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
 import type { HttpResponse } from './types';
 
@@ -7,6 +9,11 @@ export interface FetcherOptions {
   readonly post: (message: FromFetcher) => void;
   /** The service's origin: the only one this thread speaks with. */
   readonly origin: string | null;
+  /**
+   * The body's JSON scan, made here while the page may still be busy drawing; it throws for a
+   * body beyond the limits, which the page then refuses itself.
+   */
+  readonly scan?: (body: string) => JsonScan;
 }
 
 function originOf(url: string): string | null {
@@ -25,6 +32,7 @@ export const KEPT_PLACES = 4;
 interface KeptBody {
   readonly request: string;
   readonly body: string;
+  readonly scan: JsonScan | undefined;
   used: number;
 }
 
@@ -33,15 +41,23 @@ interface KeptBody {
  * then its whole body; an aborted one posts nothing. Addresses outside the service are refused,
  * as the page's own content policy refuses them.
  */
-export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
+export function createFetcher({ fetchText, post, origin, scan }: FetcherOptions) {
   const running = new Map<number, AbortController>();
   // What each place holds: the request (its address and headers, the member's token among them)
   // and the body last posted into it.
   const kept: KeptBody[] = [];
   let uses = 0;
+  const scanned = (body: string): { scan?: JsonScan } => {
+    if (!scan) return {};
+    try {
+      return { scan: scan(body) };
+    } catch {
+      return {};
+    }
+  };
   const answer = (id: number, request: string, status: number, body: string) => {
     if (body.length < KEEP_FROM) {
-      post({ id, status });
+      post({ id, status, ...scanned(body) });
       post(body);
       return;
     }
@@ -49,12 +65,13 @@ export function createFetcher({ fetchText, post, origin }: FetcherOptions) {
     const same = found >= 0 ? kept[found] : undefined;
     if (same?.body === body) {
       same.used = ++uses;
-      post({ id, status, kept: found });
+      post({ id, status, kept: found, ...(same.scan ? { scan: same.scan } : {}) });
       return;
     }
     const place = found >= 0 ? found : freePlace(kept);
-    kept[place] = { request, body, used: ++uses };
-    post({ id, status, keep: place });
+    const made = scanned(body);
+    kept[place] = { request, body, scan: made.scan, used: ++uses };
+    post({ id, status, keep: place, ...made });
     post(body);
   };
   return (message: ToFetcher): void => {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { type JsonScan, scanJson } from '@/fixer/json-scan';
 
 import { createFetcher, KEEP_FROM } from './fetcher';
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
@@ -172,7 +174,7 @@ describe('requests sent by the fetching worker', () => {
  * Both sides at once: the page's, and the worker's over a fetch whose answers the test gives,
  * with each message's data copied in when first read, as the browser does.
  */
-function bothSides() {
+function bothSides(scan?: (body: string) => JsonScan) {
   const fetches: { url: string; settle: (r: HttpResponse) => void }[] = [];
   const listeners: ((event: MessageEvent<FromFetcher>) => void)[] = [];
   const copied: string[] = [];
@@ -192,6 +194,7 @@ function bothSides() {
       for (const listener of listeners) listener(event as MessageEvent<FromFetcher>);
     },
     origin: 'https://service.test',
+    ...(scan ? { scan } : {}),
   });
   const worker: FetchWorker = {
     postMessage: (message) => handle(message),
@@ -253,4 +256,35 @@ describe('a large answer that comes again unchanged', () => {
     fetches[index]?.settle({ status: 200, body });
     await settled();
   }
+});
+
+describe("the worker's scan of a body", () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('comes with the body it was made of, and with a kept body handed out again, made once', async () => {
+    const scan = vi.fn(scanJson);
+    const { http, fetches } = bothSides(scan);
+    const large = `[${'{"id":1},'.repeat(KEEP_FROM / 8)}{"n":1.5}]`;
+    const answers = [];
+    for (const [index, body] of ['{"a":[1,2]}', large, large].entries()) {
+      const answer = http.request(get('https://service.test/api/v1/lots'));
+      fetches[index]?.settle({ status: 200, body });
+      answers.push(await answer);
+    }
+    expect(answers.map((a) => a.scan)).toEqual([
+      { keys: 1, plainNumbers: true },
+      { keys: KEEP_FROM / 8 + 1, plainNumbers: false },
+      { keys: KEEP_FROM / 8 + 1, plainNumbers: false },
+    ]);
+    expect(scan).toHaveBeenCalledTimes(2);
+  });
+
+  it('is left out for a body beyond the limits, which the page refuses itself', async () => {
+    const { http, fetches } = bothSides(scanJson);
+    const body = `${'['.repeat(100)}${']'.repeat(100)}`;
+    const answer = http.request(get('https://service.test/api/v1/lots'));
+    fetches[0]?.settle({ status: 200, body });
+    await settled();
+    await expect(answer).resolves.toEqual({ status: 200, body });
+  });
 });

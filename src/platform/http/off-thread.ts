@@ -1,3 +1,4 @@
+import type { JsonScan } from '@/fixer/json-scan';
 import { yieldToPage } from '@/helpers/yield-to-page';
 
 import type { FromFetcher, ToFetcher } from './fetcher-protocol';
@@ -36,6 +37,7 @@ interface Answered {
   readonly status: number;
   /** The place the body is kept in, for a later answer that brings it again. */
   readonly keep: number | undefined;
+  readonly scan: JsonScan | undefined;
 }
 
 /**
@@ -63,22 +65,27 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
   let answered: Answered | null = null;
   // The worker's kept bodies, as their messages: a body is copied in when first read.
   const kept: MessageEvent[] = [];
-  const deliver = (waiting: Waiting | undefined, status: number, body: MessageEvent) => {
+  const deliver = (
+    waiting: Waiting | undefined,
+    status: number,
+    body: MessageEvent,
+    scan: JsonScan | undefined,
+  ) => {
     if (!waiting) return;
     const hand = () => {
       if (waiting.signal?.aborted) waiting.reject(new ConnectionError(GIVEN_UP));
-      else waiting.resolve({ status, body: body.data as string });
+      else waiting.resolve({ status, body: body.data as string, ...(scan ? { scan } : {}) });
     };
     if (waiting.background) void yieldToPage().then(hand);
     else hand();
   };
   worker.addEventListener('message', (event) => {
     if (answered) {
-      const { waiting, status, keep } = answered;
+      const { waiting, status, keep, scan } = answered;
       answered = null;
       // Kept also when nobody waits: the worker counts on it from now on.
       if (keep !== undefined) kept[keep] = event;
-      deliver(waiting, status, event);
+      deliver(waiting, status, event, scan);
       return;
     }
     const data = event.data;
@@ -87,9 +94,9 @@ export function createOffThreadHttp(worker: FetchWorker): OffThreadHttp {
     if ('failed' in data) found?.reject(new ConnectionError(data.failed));
     else if ('kept' in data) {
       const body = kept[data.kept];
-      if (body) deliver(found, data.status, body);
+      if (body) deliver(found, data.status, body, data.scan);
       else found?.reject(new ConnectionError(LOST));
-    } else answered = { waiting: found, status: data.status, keep: data.keep };
+    } else answered = { waiting: found, status: data.status, keep: data.keep, scan: data.scan };
   });
   worker.addEventListener('error', () => {
     working = false;

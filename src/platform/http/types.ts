@@ -1,3 +1,5 @@
+import type { JsonScan } from '@/fixer/json-scan';
+
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
@@ -15,6 +17,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The body's JSON scan, when the transport made it as the body arrived (off the page's thread). */
+  readonly scan?: JsonScan;
 }
 
 /** A picture picked on the device, ready to upload. */
