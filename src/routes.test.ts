@@ -1,5 +1,5 @@
 import madge from 'madge';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { RouteName } from '@/helpers/navigator';
 import { routes } from '@/routes';
@@ -9,6 +9,16 @@ describe('the route table', () => {
     const names = Object.keys(routes) as RouteName[];
     // The welcome screen's code comes with the app: what it fetches ahead is its pictures.
     expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(['SplashScreen']);
+  });
+
+  it('fetches the inbox ahead with the bell its entries draw, so the list comes with it', async () => {
+    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      await routes.NotificationScreen.prefetch?.();
+      expect(addresses.mock.calls.map(([src]) => src)).toContain('/assets/images/dbell.png');
+    } finally {
+      addresses.mockRestore();
+    }
   });
 
   it('keeps the screens of the forms and the signed-in features out of the start-up code', async () => {

@@ -13,8 +13,9 @@ import './routes.css';
 
 // Every screen and dialog that is opened by name, and when its code arrives. The splash and the
 // welcome screen come with the app; the forms and everything behind the sign-in are fetched the
-// first time they open (or when `navigator.prefetch(name)` asks for them ahead). The two screens
-// a splash leads to also name their pictures and faces, which it fetches while it waits.
+// first time they open (or when `navigator.prefetch(name)` asks for them ahead). Some also name
+// the pictures and faces they draw with, fetched with their code ahead: the two screens a splash
+// leads to, which it fetches while it waits, and the inbox.
 
 declare module '@/helpers/navigator' {
   interface RouteParams {
@@ -161,7 +162,8 @@ export const routes: RouteTable = {
   NotificationScreen: onDemand(
     () => import('@/features/notifications/notification-screen'),
     ({ NotificationScreen }) => <NotificationScreen />,
-    { failed },
+    // Each entry's bell: decoded ahead, the rows draw it with the list.
+    { failed, prepare: () => fetchPictures(['/assets/images/dbell.png']) },
   ),
   ProfileScreen: onDemand(
     () => import('@/features/profile/profile-screen'),
