@@ -259,7 +259,8 @@ async function sample(
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   let step = 'the cold start';
   try {
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // A context of its own: a first launch with nothing cached. The cache itself stays on, as a
+    // phone's does, so the lists opened after it find the pictures the home page has shown.
     const tracer = await Tracer.start(cdp);
     const lots = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/v1/lots'), {
       timeout: 180_000,
@@ -280,9 +281,6 @@ async function sample(
         : homeAt + (timeline.whenFree(drawn) - homeMark);
     const tasks = timeline.longTasks(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY);
     found.start = { home, longTaskMs: tasks.reduce((sum, t) => sum + t.end - t.start, 0) };
-    // The page can also be cached after the first visit: pictures come from the cache, as on a
-    // phone that has shown them before.
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     for (const [index, list] of lists.entries()) {
       step = `the ${list.name}`;
       found.lists[index] = await listSample(page, cdp, list);

@@ -84,6 +84,10 @@ test.describe('home, ticket purchase, pages and previous lots', () => {
     ]);
     await page.getByRole('button', { name: 'home' }).click();
     await expect(card).toBeVisible();
+    // The winners page is kept over the home page, hidden: nothing of it is seen or spoken, and
+    // the finger below reaches the home page through it.
+    await expect(home.locator('.winners-fragment')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'The Winners' })).toHaveCount(0);
 
     // The operator credits the wallet; a pull down brings the new balance.
     await service.creditWallet(member.id, 500);

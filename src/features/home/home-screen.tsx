@@ -68,8 +68,8 @@ function askForLotPicture(home: HomeProvider, api: Pick<AppServices['api'], 'ima
 
 /**
  * The winners page, drawn ahead and hidden once its list has come (in the background, after the
- * frame that follows), so that the cup item only has to show it; drawn at once when it is shown
- * first. Once drawn it is kept, hidden while another page shows.
+ * frame that follows), and laid out while hidden, so that the cup item only has to show it;
+ * drawn at once when it is shown first. Once drawn it is kept, hidden while another page shows.
  */
 function KeptWinners({ shown }: { shown: boolean }) {
   const listed = !useProvider(WinnerProvider).isLoading;
@@ -82,7 +82,7 @@ function KeptWinners({ shown }: { shown: boolean }) {
     [drawn, listed],
   );
   return drawn || shown ? (
-    <div className="home-screen__kept" hidden={!shown}>
+    <div className="home-screen__kept" hidden={!shown} inert={!shown} aria-hidden={!shown}>
       <WinnersFragment />
     </div>
   ) : null;
