@@ -5,7 +5,7 @@ import type { LotModel } from '@/features/home/models/lot-model';
 import { SplashScreen } from '@/features/splash_screen/splash-screen';
 import { onDemand, withApp } from '@/helpers/lazy-route';
 import type { RouteTable } from '@/helpers/navigator';
-import { fetchPictures, loadFaces } from '@/helpers/warm-up';
+import { fetchPictures, keepPictures, loadFaces } from '@/helpers/warm-up';
 import { BackHeader } from '@/widgets/back-header';
 import { LoadState } from '@/widgets/load-state';
 
@@ -149,21 +149,22 @@ export const routes: RouteTable = {
     ({ PullScreeen }, { id }: { id: number }) => <PullScreeen id={id} />,
     { loading: () => (GameLoading ? <GameLoading /> : null), failed },
   ),
+  // The top bar's user picture, kept: each opening draws it from memory.
   PreviousScreen: onDemand(
     () => import('@/features/previous/presentation/previous-screen'),
     ({ PreviousScreen }) => <PreviousScreen />,
-    { failed },
+    { failed, prepare: () => keepPictures(['/assets/images/user_circle.png']) },
   ),
   PreviousDetailsScreen: onDemand(
     () => import('@/features/previous/presentation/previous-details-screen'),
     ({ PreviousDetailsScreen }, { lot }: { lot: LotModel }) => <PreviousDetailsScreen lot={lot} />,
-    { failed },
+    { failed, prepare: () => keepPictures(['/assets/images/user_circle.png']) },
   ),
   NotificationScreen: onDemand(
     () => import('@/features/notifications/notification-screen'),
     ({ NotificationScreen }) => <NotificationScreen />,
-    // Each entry's bell: decoded ahead, the rows draw it with the list.
-    { failed, prepare: () => fetchPictures(['/assets/images/dbell.png']) },
+    // Each entry's bell, kept: the rows draw it with the list, from memory.
+    { failed, prepare: () => keepPictures(['/assets/images/dbell.png']) },
   ),
   ProfileScreen: onDemand(
     () => import('@/features/profile/profile-screen'),

@@ -1,11 +1,19 @@
+import { useState } from 'react';
+
+import { keptPicture } from '@/helpers/warm-up';
+
+const BELL_PICTURE = '/assets/images/dbell.png';
+
 /** One inbox entry: the bell and the notification's text. */
 export function NotificationWidget({ text }: { text: string }) {
+  // Taken once: a row drawn again keeps the picture it started with.
+  const [bell] = useState(() => keptPicture(BELL_PICTURE));
   return (
     <div className="notification-widget">
       {/* Sized before the picture arrives: the row is as high at once as it will stay. */}
       <img
         className="notification-widget__bell"
-        src="/assets/images/dbell.png"
+        src={bell}
         alt=""
         width={30}
         height={30}

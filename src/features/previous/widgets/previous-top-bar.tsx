@@ -1,10 +1,16 @@
+import { useState } from 'react';
+
 import { useServices } from '@/helpers/app-context';
+import { keptPicture } from '@/helpers/warm-up';
 import { useSpoken } from '@/langs/use-tr';
 import { ArrowLeftIcon } from '@/widgets/line-icons';
+
+const USER_PICTURE = '/assets/images/user_circle.png';
 
 /** The user icon (profile) and the back arrow of the previous-lots screens. */
 export function PreviousTopBar() {
   const services = useServices();
+  const [user] = useState(() => keptPicture(USER_PICTURE));
   const spoken = useSpoken();
   return (
     <header className="previous-top-bar">
@@ -14,7 +20,7 @@ export function PreviousTopBar() {
         aria-label={spoken('profile')}
         onClick={() => services.navigator.push('ProfileScreen')}
       >
-        <img src="/assets/images/user_circle.png" alt="" width={40} height={40} />
+        <img src={user} alt="" width={40} height={40} />
       </button>
       <button
         type="button"
