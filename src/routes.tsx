@@ -5,7 +5,7 @@ import type { LotModel } from '@/features/home/models/lot-model';
 import { SplashScreen } from '@/features/splash_screen/splash-screen';
 import { onDemand, withApp } from '@/helpers/lazy-route';
 import type { RouteTable } from '@/helpers/navigator';
-import { fetchPictures, keepPictures, loadFaces } from '@/helpers/warm-up';
+import { fetchPictures, loadFaces } from '@/helpers/warm-up';
 import { BackHeader } from '@/widgets/back-header';
 import { LoadState } from '@/widgets/load-state';
 
@@ -63,6 +63,10 @@ const failed = (retry: () => void) => <LoadFailed retry={retry} />;
  * not with the first screen's code.
  */
 let GameLoading: ComponentType | null = null;
+
+/** Small pictures kept in memory for the screens that draw them anew (their code comes with them). */
+const keep = (pictures: readonly string[]) => () =>
+  import('@/helpers/kept-pictures').then(({ keepPictures }) => keepPictures(pictures));
 
 const prepare = (pictures: readonly string[], weights: readonly number[]) => () =>
   Promise.all([fetchPictures(pictures), loadFaces(weights)]).then(() => {});
@@ -153,18 +157,18 @@ export const routes: RouteTable = {
   PreviousScreen: onDemand(
     () => import('@/features/previous/presentation/previous-screen'),
     ({ PreviousScreen }) => <PreviousScreen />,
-    { failed, prepare: () => keepPictures(['/assets/images/user_circle.png']) },
+    { failed, prepare: keep(['/assets/images/user_circle.png']) },
   ),
   PreviousDetailsScreen: onDemand(
     () => import('@/features/previous/presentation/previous-details-screen'),
     ({ PreviousDetailsScreen }, { lot }: { lot: LotModel }) => <PreviousDetailsScreen lot={lot} />,
-    { failed, prepare: () => keepPictures(['/assets/images/user_circle.png']) },
+    { failed, prepare: keep(['/assets/images/user_circle.png']) },
   ),
   NotificationScreen: onDemand(
     () => import('@/features/notifications/notification-screen'),
     ({ NotificationScreen }) => <NotificationScreen />,
     // Each entry's bell, kept: the rows draw it with the list, from memory.
-    { failed, prepare: () => keepPictures(['/assets/images/dbell.png']) },
+    { failed, prepare: keep(['/assets/images/dbell.png']) },
   ),
   ProfileScreen: onDemand(
     () => import('@/features/profile/profile-screen'),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { keptPicture } from '@/helpers/warm-up';
+import { keptPicture } from '@/helpers/kept-pictures';
 
 const BELL_PICTURE = '/assets/images/dbell.png';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
-import { keptPicture } from '@/helpers/warm-up';
+import { keptPicture } from '@/helpers/kept-pictures';
 import { useSpoken } from '@/langs/use-tr';
 import { ArrowLeftIcon } from '@/widgets/line-icons';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { keepPictures, keptPicture } from './warm-up';
+import { keepPictures, keptPicture } from './kept-pictures';
 
 const DATA_URL = 'data:image/png;base64,iVBORw0KGgo=';
 
