@@ -11,15 +11,21 @@ describe('the route table', () => {
     expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(['SplashScreen']);
   });
 
-  it('fetches the inbox ahead with the bell its entries draw, so the list comes with it', async () => {
-    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    try {
-      await routes.NotificationScreen.prefetch?.();
-      expect(addresses.mock.calls.map(([src]) => src)).toContain('/assets/images/dbell.png');
-    } finally {
-      addresses.mockRestore();
-    }
-  });
+  it.each([
+    { name: 'NotificationScreen', picture: '/assets/images/dbell.png' },
+    { name: 'PreviousScreen', picture: '/assets/images/user_circle.png' },
+  ] as const)(
+    'fetches $name ahead with the small picture it draws anew, so the list comes with it',
+    async ({ name, picture }) => {
+      const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+      try {
+        await routes[name].prefetch?.();
+        expect(addresses.mock.calls.map(([src]) => src)).toContain(picture);
+      } finally {
+        addresses.mockRestore();
+      }
+    },
+  );
 
   it('keeps the screens of the forms and the signed-in features out of the start-up code', async () => {
     // What the page loads before the first screen: main.tsx and its static imports.

@@ -64,10 +64,6 @@ const failed = (retry: () => void) => <LoadFailed retry={retry} />;
  */
 let GameLoading: ComponentType | null = null;
 
-/** Small pictures kept in memory for the screens that draw them anew (their code comes with them). */
-const keep = (pictures: readonly string[]) => () =>
-  import('@/helpers/kept-pictures').then(({ keepPictures }) => keepPictures(pictures));
-
 const prepare = (pictures: readonly string[], weights: readonly number[]) => () =>
   Promise.all([fetchPictures(pictures), loadFaces(weights)]).then(() => {});
 
@@ -153,22 +149,21 @@ export const routes: RouteTable = {
     ({ PullScreeen }, { id }: { id: number }) => <PullScreeen id={id} />,
     { loading: () => (GameLoading ? <GameLoading /> : null), failed },
   ),
-  // The top bar's user picture, kept: each opening draws it from memory.
+  // These screens' small pictures are kept in memory by their own code, as it arrives.
   PreviousScreen: onDemand(
     () => import('@/features/previous/presentation/previous-screen'),
     ({ PreviousScreen }) => <PreviousScreen />,
-    { failed, prepare: keep(['/assets/images/user_circle.png']) },
+    { failed },
   ),
   PreviousDetailsScreen: onDemand(
     () => import('@/features/previous/presentation/previous-details-screen'),
     ({ PreviousDetailsScreen }, { lot }: { lot: LotModel }) => <PreviousDetailsScreen lot={lot} />,
-    { failed, prepare: keep(['/assets/images/user_circle.png']) },
+    { failed },
   ),
   NotificationScreen: onDemand(
     () => import('@/features/notifications/notification-screen'),
     ({ NotificationScreen }) => <NotificationScreen />,
-    // Each entry's bell, kept: the rows draw it with the list, from memory.
-    { failed, prepare: keep(['/assets/images/dbell.png']) },
+    { failed },
   ),
   ProfileScreen: onDemand(
     () => import('@/features/profile/profile-screen'),

@@ -31,6 +31,7 @@ function pictureDocument({ decodes, encodes }: { decodes: boolean; encodes: bool
     },
   };
   const doc = { defaultView: { Image: Picture }, createElement: () => canvas };
+  Object.assign(doc.defaultView, { document: doc });
   return { doc: doc as unknown as Document, asked };
 }
 

@@ -13,7 +13,10 @@ const holding = new Set<HTMLImageElement>();
 export const keptPicture = (path: string): string => kept.get(path) ?? path;
 
 /** Fetches, decodes and keeps small pictures of the app's own (paths from the site root). */
-export function keepPictures(paths: readonly string[], doc: Document = document): Promise<void> {
+export function keepPictures(
+  paths: readonly string[],
+  doc: Document | undefined = globalThis.document,
+): Promise<void> {
   return Promise.all(
     paths.map((path) => {
       let done = keeping.get(path);
@@ -26,8 +29,8 @@ export function keepPictures(paths: readonly string[], doc: Document = document)
   ).then(() => undefined);
 }
 
-async function keepPicture(path: string, doc: Document): Promise<void> {
-  const view = doc.defaultView;
+async function keepPicture(path: string, doc: Document | undefined): Promise<void> {
+  const view = doc?.defaultView;
   if (!view || typeof view.Image !== 'function') return;
   const picture = new view.Image();
   picture.src = path;
@@ -38,7 +41,7 @@ async function keepPicture(path: string, doc: Document): Promise<void> {
     () => false,
   );
   if (!decoded || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
-  const canvas = doc.createElement('canvas');
+  const canvas = view.document.createElement('canvas');
   canvas.width = picture.naturalWidth;
   canvas.height = picture.naturalHeight;
   const context = canvas.getContext('2d');

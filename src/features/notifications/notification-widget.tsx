@@ -1,8 +1,11 @@
 import { useState } from 'react';
 
-import { keptPicture } from '@/helpers/kept-pictures';
+import { keepPictures, keptPicture } from '@/helpers/kept-pictures';
 
 const BELL_PICTURE = '/assets/images/dbell.png';
+// Kept as soon as this code arrives (the home page fetches it ahead), so that the rows draw the
+// bell from memory.
+void keepPictures([BELL_PICTURE]);
 
 /** One inbox entry: the bell and the notification's text. */
 export function NotificationWidget({ text }: { text: string }) {

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 
 import { useServices } from '@/helpers/app-context';
-import { keptPicture } from '@/helpers/kept-pictures';
+import { keepPictures, keptPicture } from '@/helpers/kept-pictures';
 import { useSpoken } from '@/langs/use-tr';
 import { ArrowLeftIcon } from '@/widgets/line-icons';
 
 const USER_PICTURE = '/assets/images/user_circle.png';
+// Kept as soon as this code arrives (the home page fetches it ahead), so that each opening draws
+// the user icon from memory.
+void keepPictures([USER_PICTURE]);
 
 /** The user icon (profile) and the back arrow of the previous-lots screens. */
 export function PreviousTopBar() {
