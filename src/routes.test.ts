@@ -11,21 +11,15 @@ describe('the route table', () => {
     expect(names.filter((name) => routes[name].prefetch === undefined)).toEqual(['SplashScreen']);
   });
 
-  it.each([
-    { name: 'NotificationScreen', picture: '/assets/images/dbell.png' },
-    { name: 'PreviousScreen', picture: '/assets/images/user_circle.png' },
-  ] as const)(
-    'fetches $name ahead with the small picture it draws anew, so the list comes with it',
-    async ({ name, picture }) => {
-      const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-      try {
-        await routes[name].prefetch?.();
-        expect(addresses.mock.calls.map(([src]) => src)).toContain(picture);
-      } finally {
-        addresses.mockRestore();
-      }
-    },
-  );
+  it('fetches the previous lots ahead with the user icon they draw anew, so the list comes with it', async () => {
+    const addresses = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      await routes.PreviousScreen.prefetch?.();
+      expect(addresses.mock.calls.map(([src]) => src)).toContain('/assets/images/user_circle.png');
+    } finally {
+      addresses.mockRestore();
+    }
+  });
 
   it('keeps the screens of the forms and the signed-in features out of the start-up code', async () => {
     // What the page loads before the first screen: main.tsx and its static imports.

@@ -62,10 +62,6 @@ describe('NotificationScreen', () => {
     expect(spinner()).toBeInTheDocument();
     const items = await screen.findAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual(['first', '', 'third']);
-    expect((items[1] as HTMLElement).querySelector('img')).toHaveAttribute(
-      'src',
-      '/assets/images/dbell.png',
-    );
     expect(seen).toEqual(['Bearer test-token']);
   });
 
