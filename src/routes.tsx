@@ -149,7 +149,7 @@ export const routes: RouteTable = {
     ({ PullScreeen }, { id }: { id: number }) => <PullScreeen id={id} />,
     { loading: () => (GameLoading ? <GameLoading /> : null), failed },
   ),
-  // These screens' small pictures are kept in memory by their own code, as it arrives.
+  // The previous lots' user icon is kept in memory by their own code, as it arrives.
   PreviousScreen: onDemand(
     () => import('@/features/previous/presentation/previous-screen'),
     ({ PreviousScreen }) => <PreviousScreen />,
